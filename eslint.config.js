@@ -1,0 +1,51 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// A feature reaches another feature only through its index.ts ("@/features/cart"); inside a
+// feature, modules import each other by relative path.
+const throughFeatureIndex = {
+  group: ['@/features/*/**'],
+  message: 'Import another feature through its index ("@/features/<name>"), not its inner files.',
+};
+const noPresentationBelow = {
+  group: ['**/presentation/**', '@/core/widgets/**', '@/app'],
+  message: 'Data, domain and application code never imports screens or widgets.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'data/*', 'uploads/*', 'coverage/*'] },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [throughFeatureIndex] }] },
+  },
+  {
+    // These layers run in the node test project against real servers: no react-native there.
+    files: [
+      'src/features/*/data/**',
+      'src/features/*/application/**',
+      'src/features/*/domain/**',
+      'src/core/network/**',
+      'src/core/media/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', message: 'This layer must not depend on react-native.' }],
+          patterns: [throughFeatureIndex, noPresentationBelow],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

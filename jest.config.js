@@ -1,0 +1,28 @@
+// Two projects: `app` renders components under jest-expo (no real network there), `node` runs the
+// data and application layers, the backend and the scripts against real HTTP servers. Which project a
+// test belongs to follows from its folder; code under those folders must not import react-native.
+const nodeTestPath =
+  '/(server|scripts|e2e/support|src/core/network|src/core/media|src/features/[^/]+/(data|domain|application))/.*\\.test\\.ts$';
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', nodeTestPath],
+      moduleNameMapper,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testRegex: nodeTestPath,
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper,
+    },
+  ],
+};

@@ -1,0 +1,30 @@
+import type { AppContainer } from './AppContainer';
+
+/**
+ * A named service of the container, created on first read and kept for the container's life.
+ * `dispose` runs when the container itself is disposed.
+ */
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (container: AppContainer) => T;
+  readonly dispose?: (value: T) => void;
+}
+
+export function provider<T>(
+  name: string,
+  create: (container: AppContainer) => T,
+  dispose?: (value: T) => void,
+): Provider<T> {
+  return { name, create, dispose };
+}
+
+/** Replaces what a provider creates, for tests and for the platform-specific parts of the app. */
+export interface ProviderOverride<T = unknown> {
+  readonly provider: Provider<T>;
+  readonly create: (container: AppContainer) => T;
+}
+
+export function override<T>(target: Provider<T>, value: T | ((container: AppContainer) => T)): ProviderOverride {
+  const create = typeof value === 'function' ? (value as (container: AppContainer) => T) : () => value;
+  return { provider: target as Provider<unknown>, create };
+}
