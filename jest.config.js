@@ -15,6 +15,9 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', nodeTestPath],
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|@react-navigation|@material|@shopify/flash-list))',
+      ],
     },
     {
       displayName: 'node',

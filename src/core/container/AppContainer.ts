@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { customerSessionProvider } from '@/features/auth/application/customerSession';
+import { customerSessionProvider } from '@/features/auth';
 
 import { isQueryOfOtherSession } from './cachePolicies';
 import type { Provider, ProviderOverride } from './provider';
@@ -27,11 +27,12 @@ export class AppContainer {
   }
 
   read<T>(target: Provider<T>): T {
-    if (this.values.has(target)) return this.values.get(target) as T;
+    const key = target as Provider<unknown>;
+    if (this.values.has(key)) return this.values.get(key) as T;
     if (this.disposed) throw new Error(`The container is disposed; cannot create ${target.name}`);
-    const entry = this.overrides.get(target as Provider<unknown>);
+    const entry = this.overrides.get(key);
     const value = entry ? (entry.create(this) as T) : target.create(this);
-    this.values.set(target as Provider<unknown>, value);
+    this.values.set(key, value);
     return value;
   }
 

@@ -1,4 +1,4 @@
-import type { CustomerSessionBoundary, CustomerSessionState } from '@/features/auth/application/customerSession';
+import type { CustomerSessionBoundary, CustomerSessionState } from '@/features/auth';
 
 /**
  * A value that belongs to one session generation: rebuilt on first read after every sign-in and

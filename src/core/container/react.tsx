@@ -1,10 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import {
-  customerSessionProvider,
-  type CustomerSessionState,
-} from '@/features/auth/application/customerSession';
+import { customerSessionProvider, type CustomerSessionState } from '@/features/auth';
 
 import type { AppContainer } from './AppContainer';
 import type { ControllerFamily } from './ControllerFamily';

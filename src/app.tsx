@@ -1,0 +1,57 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useContainer, type AppContainer } from '@/core/container';
+import { useAppResumed } from '@/core/lifecycle';
+import { useAppLocale, useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { AppNavigator, resumeRecheckProvider } from '@/core/routing';
+import { AppTheme, tajawalFontFiles } from '@/core/theme';
+import { SnackbarHost } from '@/core/widgets/SnackbarHost';
+
+/** Re-checks the signed-in customer's account with the server; failures are swallowed there. */
+function refreshServerAccountState(container: AppContainer): void {
+  void container
+    .read(resumeRecheckProvider)()
+    .catch(() => {});
+}
+
+/** The root: the frame from the router, the current locale and the light theme. */
+export function KorvaniCustomerApp() {
+  const container = useContainer();
+  const locale = useAppLocale();
+  const texts = useAppLocalizations();
+  const direction = useLayoutDirection();
+  const [fontsLoaded, fontError] = useFonts(tajawalFontFiles);
+
+  useAppResumed(() => refreshServerAccountState(container));
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = texts.appTitle;
+    document.documentElement.lang = locale;
+    document.documentElement.dir = direction;
+  }, [texts, locale, direction]);
+
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light}>
+        <View style={[styles.root, { direction }]} testID="app-root">
+          <StatusBar style="dark" />
+          <AppNavigator />
+          <SnackbarHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.light.colors.background },
+});

@@ -1,0 +1,71 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations } from '@/core/localization';
+import { appFont, BrandColors } from '@/core/theme';
+
+import { appRouterProvider } from './AppRouter';
+
+export function ScreenLoading() {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.page} accessibilityLabel={texts.loading}>
+      <ActivityIndicator color={BrandColors.green} />
+    </View>
+  );
+}
+
+function RouterMessagePage({ title, message }: { title: string; message: string }) {
+  const texts = useAppLocalizations();
+  const router = useProvider(appRouterProvider);
+  return (
+    <View style={styles.page} testID="router-error-page">
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.link} accessibilityRole="button" onPress={() => router.go('/')}>
+        {texts.goToStart}
+      </Text>
+    </View>
+  );
+}
+
+/** The router's default page for a path that matches no route. */
+export function NotFoundPage({ path }: { path: string }) {
+  const texts = useAppLocalizations();
+  return <RouterMessagePage title={texts.pageNotFoundTitle} message={texts.pageNotFoundMessage(path)} />;
+}
+
+/** Shown when a route that needs an in-memory argument is opened without one (a typed address). */
+export function MissingArgumentPage({ path }: { path: string }) {
+  const texts = useAppLocalizations();
+  return <RouterMessagePage title={path} message={texts.missingNavigationArgument} />;
+}
+
+/** Stands in for a screen that is not built yet; names the route it belongs to. */
+export function RoutePlaceholderScreen({ screen, path }: { screen: string; path: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.page} testID="route-placeholder">
+      <Text style={styles.title}>{screen}</Text>
+      <Text style={[styles.message, styles.ltr]}>{path}</Text>
+      <Text style={styles.message}>{texts.routeComingSoon}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: BrandColors.white,
+  },
+  title: { ...appFont('bold'), fontSize: 20, color: BrandColors.ink, textAlign: 'center' },
+  message: { ...appFont('regular'), fontSize: 15, color: BrandColors.ink, textAlign: 'center' },
+  ltr: { writingDirection: 'ltr' },
+  link: { ...appFont('bold'), fontSize: 15, color: BrandColors.green, padding: 8 },
+});

@@ -1,0 +1,7 @@
+export { AppNavigator } from './AppNavigator';
+export { AppRouter, appRouterProvider } from './AppRouter';
+export { applyRedirects, resolveLocation } from './linking';
+export { lazyScreen } from './lazyScreen';
+export { AppPaths, pathOf, shouldApplyAuthenticatedDestination, storePaths } from './paths';
+export { routeTable, type RouteParams } from './routeTable';
+export { resumeRecheckProvider, type ResumeRecheck } from './resume';

@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+
+import { MissingArgumentPage, RoutePlaceholderScreen } from './RouterPages';
+
+/** Path parameters (as text, unparsed) and decoded query values of the current route. */
+export type RouteParams = Readonly<Record<string, string | undefined>>;
+
+export interface ScreenRoute {
+  readonly path: string;
+  /** The screen's name, for messages and placeholders. */
+  readonly screen: string;
+  readonly render: (params: RouteParams, argument: unknown) => ReactElement;
+}
+
+export interface RedirectRoute {
+  readonly path: string;
+  readonly redirectTo: string;
+}
+
+export type RouteDefinition = ScreenRoute | RedirectRoute;
+
+export const isRedirect = (route: RouteDefinition): route is RedirectRoute => 'redirectTo' in route;
+
+// Until a feature brings its screen, its route shows a plain page naming it.
+function placeholder(screen: string, path: string) {
+  return function Placeholder(): ReactElement {
+    return <RoutePlaceholderScreen screen={screen} path={path} />;
+  };
+}
+
+function screenRoute(
+  path: string,
+  screen: string,
+  render: ScreenRoute['render'] = placeholder(screen, path),
+): ScreenRoute {
+  return { path, screen, render };
+}
+
+/**
+ * Every route of the app, in order. Each screen is loaded lazily (see `lazyScreen`) except those the
+ * first screen needs.
+ */
+export const routeTable: readonly RouteDefinition[] = [
+  screenRoute('/', 'SplashScreen'),
+  screenRoute('/registration', 'RegistrationStartScreen'),
+  screenRoute('/verify-mobile', 'OtpVerificationScreen', (_params, argument) =>
+    argument === undefined ? (
+      <MissingArgumentPage path="/verify-mobile" />
+    ) : (
+      <RoutePlaceholderScreen screen="OtpVerificationScreen" path="/verify-mobile" />
+    ),
+  ),
+  screenRoute('/link-existing-account', 'LegacyPhoneLinkScreen'),
+  screenRoute('/registration/business', 'BusinessInformationScreen'),
+  { path: '/registration/responsible', redirectTo: '/registration/business' },
+  { path: '/registration/documents', redirectTo: '/registration/business' },
+  screenRoute('/registration/review', 'ReviewApplicationScreen'),
+  screenRoute('/registration/submitted', 'RegistrationSubmittedScreen'),
+  screenRoute('/registration/pending', 'RegistrationStatusScreen'),
+  screenRoute('/registration/needs-changes', 'RegistrationStatusScreen'),
+  screenRoute('/registration/rejected', 'RegistrationStatusScreen'),
+  screenRoute('/registration/suspended', 'RegistrationStatusScreen'),
+  screenRoute('/registration/approved', 'RegistrationStatusScreen'),
+  screenRoute('/home', 'HomePlaceholderScreen'),
+  screenRoute('/catalog', 'CategoriesScreen'),
+  screenRoute('/catalog/categories/:id', 'ProductListScreen'),
+  screenRoute('/brands', 'BrandsScreen'),
+  screenRoute('/brands/:id', 'BrandProductsScreen'),
+  screenRoute('/catalog/products', 'ProductListScreen'),
+  screenRoute('/search', 'ProductSearchScreen'),
+  screenRoute('/catalog/products/:id', 'ProductDetailScreen'),
+  screenRoute('/cart', 'CartScreen'),
+  screenRoute('/offers', 'SpecialOffersScreen'),
+  screenRoute('/notifications', 'NotificationHistoryScreen'),
+  screenRoute('/orders', 'MyOrdersScreen'),
+  screenRoute('/support', 'CustomerServiceScreen'),
+  screenRoute('/privacy', 'PrivacyPolicyScreen'),
+  screenRoute('/account', 'FacilityInformationScreen'),
+  screenRoute('/favorites', 'FavoritesScreen'),
+  screenRoute('/about', 'AboutVelmoraScreen'),
+  screenRoute('/logout', 'LogoutScreen'),
+  screenRoute('/account/delete', 'DeleteAccountScreen'),
+  screenRoute('/checkout', 'CheckoutScreen'),
+  screenRoute('/checkout/success/:id', 'OrderSuccessScreen'),
+  screenRoute('/orders/:id', 'OrderDetailsScreen'),
+  screenRoute('/login', 'LoginScreen'),
+];

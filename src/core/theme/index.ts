@@ -1,0 +1,3 @@
+export { AppTheme, componentTheme } from './AppTheme';
+export { BrandColors } from './colors';
+export { appFont, tajawalFontFiles, type FontWeightName } from './fonts';
