@@ -1,7 +1,7 @@
 export { AppContainer, createAppQueryClient, type AppContainerOptions } from './AppContainer';
 export { autoDisposed, keptAlive, sessionQueryKey } from './cachePolicies';
 export { ControllerFamily } from './ControllerFamily';
-export { override, provider, type Provider, type ProviderOverride } from './provider';
+export { override, overrideWith, provider, type Provider, type ProviderOverride } from './provider';
 export {
   AppContainerProvider,
   useContainer,

@@ -24,7 +24,12 @@ export interface ProviderOverride<T = unknown> {
   readonly create: (container: AppContainer) => T;
 }
 
-export function override<T>(target: Provider<T>, value: T | ((container: AppContainer) => T)): ProviderOverride {
-  const create = typeof value === 'function' ? (value as (container: AppContainer) => T) : () => value;
+/** The provider gives `value` itself (which may be a function). */
+export function override<T>(target: Provider<T>, value: T): ProviderOverride {
+  return { provider: target as Provider<unknown>, create: () => value };
+}
+
+/** The provider's value is created by `create`, on first read, from this container. */
+export function overrideWith<T>(target: Provider<T>, create: (container: AppContainer) => T): ProviderOverride {
   return { provider: target as Provider<unknown>, create };
 }

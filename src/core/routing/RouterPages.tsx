@@ -44,12 +44,26 @@ export function MissingArgumentPage({ path }: { path: string }) {
 }
 
 /** Stands in for a screen that is not built yet; names the route it belongs to. */
-export function RoutePlaceholderScreen({ screen, path }: { screen: string; path: string }) {
+export function RoutePlaceholderScreen({
+  screen,
+  path,
+  params = {},
+}: {
+  screen: string;
+  path: string;
+  params?: Readonly<Record<string, string | undefined>>;
+}) {
   const texts = useAppLocalizations();
+  const shown = Object.entries(params).filter(([key]) => !key.startsWith('__'));
   return (
     <View style={styles.page} testID="route-placeholder">
       <Text style={styles.title}>{screen}</Text>
       <Text style={[styles.message, styles.ltr]}>{path}</Text>
+      {shown.map(([key, value]) => (
+        <Text key={key} style={[styles.message, styles.ltr]} testID={`route-param-${key}`}>
+          {`${key}: ${value ?? ''}`}
+        </Text>
+      ))}
       <Text style={styles.message}>{texts.routeComingSoon}</Text>
     </View>
   );

@@ -23,8 +23,8 @@ export const isRedirect = (route: RouteDefinition): route is RedirectRoute => 'r
 
 // Until a feature brings its screen, its route shows a plain page naming it.
 function placeholder(screen: string, path: string) {
-  return function Placeholder(): ReactElement {
-    return <RoutePlaceholderScreen screen={screen} path={path} />;
+  return function Placeholder(params: RouteParams): ReactElement {
+    return <RoutePlaceholderScreen screen={screen} path={path} params={params} />;
   };
 }
 

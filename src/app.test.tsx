@@ -1,0 +1,100 @@
+import { act, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { override } from '@/core/container';
+import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
+import { appRouterProvider, resumeRecheckProvider } from '@/core/routing';
+import { AppTheme } from '@/core/theme';
+import { renderApp } from '@/test-utils/renderWithApp';
+
+function rootStyle() {
+  const style = screen.getByTestId('app-root').props.style as object[];
+  return Object.assign({}, ...style.flat());
+}
+
+describe('KorvaniCustomerApp', () => {
+  it('starts in Arabic, right to left, on "/", and switches language live without a restart', async () => {
+    const { container } = renderApp();
+    expect(await screen.findByText('SplashScreen')).toBeTruthy();
+    expect(screen.getByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
+    expect(rootStyle().direction).toBe('rtl');
+    expect(container.read(appRouterProvider).currentPath()).toBe('/');
+
+    await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
+    expect(screen.getByText('This page is being prepared.')).toBeTruthy();
+    expect(rootStyle().direction).toBe('ltr');
+
+    await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
+    expect(screen.getByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
+    expect(rootStyle().direction).toBe('rtl');
+  });
+
+  it('changes the texts of screens below the top of the stack too', async () => {
+    const { container } = renderApp();
+    await screen.findByText('SplashScreen');
+    await act(async () => container.read(appRouterProvider).push('/cart'));
+    await screen.findByText('CartScreen');
+    await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
+    await act(async () => container.read(appRouterProvider).pop());
+    expect(await screen.findByText('This page is being prepared.')).toBeTruthy();
+  });
+
+  it('begins in Arabic again in a new app, whatever was chosen before', async () => {
+    const first = renderApp();
+    await screen.findByText('SplashScreen');
+    await act(async () => switchAppLanguage(first.container.read(appLocaleProvider)));
+    expect(first.container.read(appLocaleProvider).getState().locale).toBe('en');
+    first.unmount();
+
+    const second = renderApp();
+    await screen.findByText('SplashScreen');
+    expect(second.container.read(appLocaleProvider).getState().locale).toBe('ar');
+  });
+
+  it('keeps the light theme when the device is in dark mode', async () => {
+    jest.spyOn(require('react-native'), 'useColorScheme').mockReturnValue('dark');
+    renderApp();
+    await screen.findByText('SplashScreen');
+    expect(rootStyle().backgroundColor).toBe('#FFFFFF');
+    expect(AppTheme.light.dark).toBe(false);
+    expect(AppTheme.light.colors.primary).toBe('#1E5A46');
+  });
+
+  it('starts exactly one account re-check each time the app returns to the foreground', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const recheck = jest.fn(async () => {});
+    renderApp({ overrides: [override(resumeRecheckProvider, recheck)] });
+    await screen.findByText('SplashScreen');
+    const emit = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+
+    await emit('background');
+    expect(recheck).not.toHaveBeenCalled();
+    await emit('active');
+    expect(recheck).toHaveBeenCalledTimes(1);
+    await emit('active');
+    await emit('inactive');
+    expect(recheck).toHaveBeenCalledTimes(1);
+    await emit('background');
+    await emit('active');
+    expect(recheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('swallows a failing re-check', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    renderApp({ overrides: [override(resumeRecheckProvider, async () => Promise.reject(new Error('offline')))] });
+    await screen.findByText('SplashScreen');
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByText('SplashScreen')).toBeTruthy();
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());

@@ -1,0 +1,70 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp } from '@/test-utils/renderWithApp';
+
+import { appRouterProvider } from './AppRouter';
+
+async function startApp() {
+  const { container } = renderApp();
+  const router = container.read(appRouterProvider);
+  expect(await screen.findByText('SplashScreen')).toBeTruthy();
+  return router;
+}
+
+async function navigate(action: () => void) {
+  await act(async () => {
+    action();
+  });
+}
+
+describe('AppRouter', () => {
+  it('go replaces the whole stack, push stacks screens that pop back', async () => {
+    const router = await startApp();
+
+    await navigate(() => router.push('/catalog/products/12'));
+    expect(await screen.findByText('ProductDetailScreen')).toBeTruthy();
+    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 12');
+    expect(router.currentPath()).toBe('/catalog/products/12');
+    expect(router.canPop()).toBe(true);
+
+    await navigate(() => router.pop());
+    expect(router.currentPath()).toBe('/');
+
+    await navigate(() => router.push('/login'));
+    await navigate(() => router.go('/home'));
+    expect(await screen.findByText('HomePlaceholderScreen')).toBeTruthy();
+    expect(router.currentPath()).toBe('/home');
+    expect(router.canPop()).toBe(false);
+    await navigate(() => router.pop());
+    expect(router.currentPath()).toBe('/home');
+  });
+
+  it('follows the redirects and hands decoded query values to the screen', async () => {
+    const router = await startApp();
+    await navigate(() => router.go('/registration/responsible'));
+    expect(await screen.findByText('BusinessInformationScreen')).toBeTruthy();
+    expect(router.currentPath()).toBe('/registration/business');
+
+    await navigate(() => router.go('/registration/rejected?reason=No+licence'));
+    expect(await screen.findByTestId('route-param-reason')).toHaveTextContent('reason: No licence');
+  });
+
+  it('keeps the code screen argument beside the route and shows the error page without one', async () => {
+    const router = await startApp();
+    await navigate(() => router.push('/verify-mobile'));
+    expect(await screen.findByTestId('router-error-page')).toBeTruthy();
+
+    await navigate(() => router.go('/login'));
+    await navigate(() => router.push('/verify-mobile', { phone: '+962790000001' }));
+    expect(await screen.findByText('OtpVerificationScreen')).toBeTruthy();
+    expect(screen.queryByTestId('route-param-__argument')).toBeNull();
+    expect(router.currentPath()).toBe('/verify-mobile');
+  });
+
+  it('shows the router default page for an unknown path', async () => {
+    const router = await startApp();
+    await navigate(() => router.go('/no/such/page'));
+    expect(await screen.findByText('الصفحة غير موجودة')).toBeTruthy();
+    expect(router.currentPath()).toBe('/no/such/page');
+  });
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { appFont, componentTheme } from '@/core/theme';
+
+const { filledButton } = componentTheme;
+
+export interface FilledButtonProps {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  /** Shows a spinner in place of the icon and ignores presses. */
+  readonly busy?: boolean;
+  readonly icon?: string;
+  readonly testID?: string;
+  /** Overrides of the brand green, for buttons on coloured backgrounds. */
+  readonly backgroundColor?: string;
+  readonly foregroundColor?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The app's filled button: the full available width, at least 52 high, corners rounded by 14. */
+export function FilledButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  icon,
+  testID,
+  backgroundColor = filledButton.backgroundColor,
+  foregroundColor = filledButton.foregroundColor,
+  style,
+}: FilledButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      onPress={busy ? undefined : onPress}
+      disabled={disabled}
+      loading={busy}
+      icon={icon}
+      testID={testID}
+      buttonColor={backgroundColor}
+      textColor={foregroundColor}
+      style={[styles.button, style]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: filledButton.borderRadius },
+  content: { minHeight: filledButton.minHeight },
+  label: { ...appFont('bold'), fontSize: 16, lineHeight: 22 },
+});

@@ -1,0 +1,5 @@
+export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { FilledButton, type FilledButtonProps } from './FilledButton';
+export { PlainAppBar, type PlainAppBarProps } from './PlainAppBar';
+export { snackbarProvider, type Snackbar } from './snackbar';
+export { SnackbarHost, useShowMessage } from './SnackbarHost';

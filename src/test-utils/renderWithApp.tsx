@@ -1,0 +1,52 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KorvaniCustomerApp } from '@/app';
+import { AppContainer, AppContainerProvider, type ProviderOverride } from '@/core/container';
+import { useLayoutDirection } from '@/core/localization';
+import { AppTheme } from '@/core/theme';
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Directional({ children }: { children: ReactNode }) {
+  return <View style={{ flex: 1, direction: useLayoutDirection() }}>{children}</View>;
+}
+
+export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
+  readonly container?: AppContainer;
+  readonly overrides?: readonly ProviderOverride[];
+}
+
+/** Renders a component inside a fresh container, the theme and the current layout direction. */
+export function renderWithApp(ui: ReactElement, { container, overrides, ...options }: AppRenderOptions = {}) {
+  const app = container ?? new AppContainer({ overrides });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={app}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <PaperProvider theme={AppTheme.light}>
+          <Directional>{children}</Directional>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppContainerProvider>
+  );
+  return { container: app, ...render(ui, { wrapper, ...options }) };
+}
+
+/** Renders the whole app, starting at "/", inside a fresh container. */
+export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'container' | 'overrides'> = {}) {
+  const app = container ?? new AppContainer({ overrides });
+  const result = render(
+    <AppContainerProvider container={app}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <KorvaniCustomerApp />
+      </SafeAreaProvider>
+    </AppContainerProvider>,
+  );
+  return { container: app, ...result };
+}
