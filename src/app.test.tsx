@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { override } from '@/core/container';
@@ -52,7 +53,7 @@ describe('KorvaniCustomerApp', () => {
   });
 
   it('keeps the light theme when the device is in dark mode', async () => {
-    jest.spyOn(require('react-native'), 'useColorScheme').mockReturnValue('dark');
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     renderApp();
     await screen.findByText('SplashScreen');
     expect(rootStyle().backgroundColor).toBe('#FFFFFF');
