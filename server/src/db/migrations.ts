@@ -1,0 +1,303 @@
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+
+// Written with the schema builder (not raw DDL) so the same steps can run on PostgreSQL later.
+type AnyDb = Kysely<any>;
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('customers')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('phone', 'text', (c) => c.unique())
+      .addColumn('email', 'text', (c) => c.unique())
+      .addColumn('password_hash', 'text')
+      .addColumn('name', 'text')
+      .addColumn('status', 'text', (c) => c.notNull().defaultTo('active'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('disabled_at', 'text')
+      .execute();
+
+    await db.schema
+      .createTable('auth_tokens')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('device_name', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('last_used_at', 'text')
+      .addColumn('revoked_at', 'text')
+      .execute();
+
+    await db.schema
+      .createTable('otp_challenges')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('purpose', 'text', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('name', 'text')
+      .addColumn('customer_id', 'integer')
+      .addColumn('client_ip', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('resend_available_at', 'text', (c) => c.notNull())
+      .addColumn('closed_at', 'text')
+      .execute();
+    await db.schema.createIndex('otp_phone_idx').on('otp_challenges').columns(['phone', 'created_at']).execute();
+    await db.schema.createIndex('otp_ip_idx').on('otp_challenges').columns(['client_ip', 'created_at']).execute();
+
+    await db.schema
+      .createTable('applications')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().unique().references('customers.id'))
+      .addColumn('business_name_ar', 'text', (c) => c.notNull())
+      .addColumn('business_phone', 'text')
+      .addColumn('responsible_person_name', 'text', (c) => c.notNull())
+      .addColumn('governorate_code', 'text', (c) => c.notNull())
+      .addColumn('address_text', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('reason', 'text')
+      .addColumn('submitted_at', 'text')
+      .addColumn('reviewed_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('application_documents')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('application_id', 'integer', (c) => c.notNull().references('applications.id'))
+      .addColumn('document_type', 'text', (c) => c.notNull())
+      .addColumn('stored_name', 'text', (c) => c.notNull())
+      .addColumn('original_name', 'text', (c) => c.notNull())
+      .addColumn('mime_type', 'text', (c) => c.notNull())
+      .addColumn('size_bytes', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('application_documents_type_uq', ['application_id', 'document_type'])
+      .execute();
+
+    await db.schema
+      .createTable('review_events')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('application_id', 'integer', (c) => c.notNull().references('applications.id'))
+      .addColumn('decision', 'text', (c) => c.notNull())
+      .addColumn('reason', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('categories')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
+      .addColumn('name_ar', 'text', (c) => c.notNull())
+      .addColumn('name_en', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('brands')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('name_ar', 'text', (c) => c.notNull())
+      .addColumn('name_en', 'text', (c) => c.notNull())
+      .addColumn('description', 'text')
+      .execute();
+
+    await db.schema
+      .createTable('products')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('sku', 'text', (c) => c.notNull().unique())
+      .addColumn('name_ar', 'text', (c) => c.notNull())
+      .addColumn('name_en', 'text', (c) => c.notNull())
+      .addColumn('search_text', 'text', (c) => c.notNull())
+      .addColumn('description', 'text')
+      .addColumn('specifications', 'text')
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+      .addColumn('brand_id', 'integer', (c) => c.references('brands.id'))
+      .addColumn('is_available', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('nearest_expiry_date', 'text')
+      .addColumn('image_count', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('products_newest_idx').on('products').columns(['created_at', 'id']).execute();
+    await db.schema
+      .createIndex('products_category_idx')
+      .on('products')
+      .columns(['category_id', 'created_at', 'id'])
+      .execute();
+    await db.schema.createIndex('products_brand_idx').on('products').columns(['brand_id', 'created_at', 'id']).execute();
+
+    await db.schema
+      .createTable('selling_units')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('pieces_count', 'integer', (c) => c.notNull())
+      .addColumn('regular_price', 'integer', (c) => c.notNull())
+      .addColumn('discount_price', 'integer')
+      .addColumn('minimum_quantity', 'integer', (c) => c.notNull())
+      .addColumn('quantity_step', 'integer', (c) => c.notNull())
+      .addColumn('available_for_purchase', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex('selling_units_product_idx').on('selling_units').column('product_id').execute();
+
+    await db.schema
+      .createTable('offers')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+      .addColumn('selling_unit_id', 'integer', (c) => c.notNull().references('selling_units.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('starts_at', 'text', (c) => c.notNull())
+      .addColumn('ends_at', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('banners')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('placement', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('subtitle', 'text')
+      .addColumn('action_type', 'text', (c) => c.notNull())
+      .addColumn('target_id', 'text')
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('favorites')
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('favorites_pk', ['customer_id', 'product_id'])
+      .execute();
+
+    await db.schema
+      .createTable('cart_items')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+      .addColumn('selling_unit_id', 'integer', (c) => c.notNull().references('selling_units.id'))
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('cart_items_unit_uq', ['customer_id', 'selling_unit_id'])
+      .execute();
+
+    await db.schema
+      .createTable('orders')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('order_number', 'text', (c) => c.notNull().unique())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('delivery_status', 'text')
+      .addColumn('payment_method', 'text', (c) => c.notNull())
+      .addColumn('order_note', 'text')
+      .addColumn('subtotal', 'integer', (c) => c.notNull())
+      .addColumn('tax', 'integer', (c) => c.notNull())
+      .addColumn('delivery_fee', 'integer', (c) => c.notNull())
+      .addColumn('total', 'integer', (c) => c.notNull())
+      .addColumn('delivery_address', 'text', (c) => c.notNull())
+      .addColumn('idempotency_key', 'text')
+      .addColumn('request_hash', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('orders_idempotency_uq', ['customer_id', 'idempotency_key'])
+      .execute();
+    await db.schema.createIndex('orders_customer_idx').on('orders').columns(['customer_id', 'id']).execute();
+
+    await db.schema
+      .createTable('order_items')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+      .addColumn('product_id', 'integer', (c) => c.notNull())
+      .addColumn('selling_unit_id', 'integer', (c) => c.notNull())
+      .addColumn('product_name', 'text', (c) => c.notNull())
+      .addColumn('unit_name', 'text', (c) => c.notNull())
+      .addColumn('unit_type', 'text', (c) => c.notNull())
+      .addColumn('pieces_count', 'integer', (c) => c.notNull())
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addColumn('unit_price', 'integer', (c) => c.notNull())
+      .addColumn('line_total', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('order_items_order_idx').on('order_items').column('order_id').execute();
+
+    await db.schema
+      .createTable('order_events')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('occurred_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('order_events_order_idx').on('order_events').column('order_id').execute();
+
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('event_type', 'text', (c) => c.notNull())
+      .addColumn('order_id', 'integer')
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text')
+      .addColumn('action_url', 'text')
+      .addColumn('occurred_at', 'text', (c) => c.notNull())
+      .addColumn('read_at', 'text')
+      .execute();
+    await db.schema.createIndex('notifications_customer_idx').on('notifications').columns(['customer_id', 'id']).execute();
+
+    await db.schema
+      .createTable('push_devices')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('registration_revision', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('push_devices_device_uq', ['customer_id', 'device_id'])
+      .execute();
+    await db.schema.createIndex('push_devices_token_idx').on('push_devices').column('token').execute();
+
+    await db.schema
+      .createTable('support_requests')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('business_name', 'text', (c) => c.notNull())
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('deletion_requests')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('secrets')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial };
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+export async function migrate(db: AnyDb): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+  }
+}
+

@@ -1,0 +1,103 @@
+import type { Db } from '../db/connection';
+import type { ProductsTable, SellingUnitsTable } from '../db/schema';
+import { jod } from '../lib/money';
+
+export type ProductRow = Omit<ProductsTable, 'id'> & { id: number };
+export type UnitRow = Omit<SellingUnitsTable, 'id'> & { id: number };
+
+/**
+ * Image references come in every form the app resolves: root-relative and relative public paths,
+ * API-relative paths that need the token, and absolute URLs on this host.
+ */
+export function productImageRef(productId: number, index: number, origin: string): string {
+  const file = index === 0 ? `${productId}.svg` : `${productId}-${index + 1}.svg`;
+  switch ((productId + index) % 4) {
+    case 0:
+      return `/storage/products/${file}`;
+    case 1:
+      return `storage/products/${file}`;
+    case 2:
+      return `media/products/${file}`;
+    default:
+      return `${origin}/storage/products/${file}`;
+  }
+}
+
+export function categoryImageRef(id: number): string {
+  return id % 2 === 0 ? `/storage/categories/${id}.svg` : `storage/categories/${id}.svg`;
+}
+
+export function brandLogoRef(id: number, origin: string): string {
+  return id % 3 === 0 ? `${origin}/storage/brands/${id}.svg` : `/storage/brands/${id}.svg`;
+}
+
+export function unitJson(u: UnitRow) {
+  const effective = u.discount_price ?? u.regular_price;
+  return {
+    id: String(u.id),
+    name: u.name,
+    type: u.type,
+    pieces_count: u.pieces_count,
+    regular_price: jod(u.regular_price),
+    discount_price: u.discount_price === null ? null : jod(u.discount_price),
+    effective_price: jod(effective),
+    minimum_quantity: u.minimum_quantity,
+    quantity_step: u.quantity_step,
+    available_for_purchase: u.available_for_purchase === 1,
+  };
+}
+
+export function productJson(p: ProductRow, units: UnitRow[], origin: string) {
+  const images = Array.from({ length: p.image_count }, (_, i) => ({
+    id: `${p.id}-${i + 1}`,
+    url: productImageRef(p.id, i, origin),
+    alt_text: p.name_ar,
+    is_primary: i === 0,
+  }));
+  return {
+    id: String(p.id),
+    sku: p.sku,
+    name: p.name_ar,
+    name_en: p.name_en,
+    main_image_url: images[0]?.url ?? null,
+    is_available: p.is_available === 1,
+    nearest_expiry_date: p.nearest_expiry_date,
+    description: p.description,
+    specifications: p.specifications,
+    category_id: String(p.category_id),
+    brand_id: p.brand_id === null ? null : String(p.brand_id),
+    images,
+    selling_units: units.map(unitJson),
+  };
+}
+
+export async function unitsFor(db: Db, productIds: number[]): Promise<Map<number, UnitRow[]>> {
+  const map = new Map<number, UnitRow[]>();
+  if (productIds.length === 0) return map;
+  const rows = await db
+    .selectFrom('selling_units')
+    .selectAll()
+    .where('product_id', 'in', productIds)
+    .orderBy('product_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = map.get(row.product_id);
+    if (list) list.push(row);
+    else map.set(row.product_id, [row]);
+  }
+  return map;
+}
+
+/** Products by id, in the order of `ids`, with their units. */
+export async function productsByIds(db: Db, ids: number[], origin: string) {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+  const units = await unitsFor(db, ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [productJson(row, units.get(id) ?? [], origin)] : [];
+  });
+}

@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
+import type { Db } from '../db/connection';
+import type { OtpChallengesTable } from '../db/schema';
+import { ApiError } from '../http/errors';
+import { hmac, safeEqual, sixDigitCode } from '../lib/crypto';
+import { addSeconds, iso } from '../lib/time';
+
+export const OTP_TTL_SECONDS = 5 * 60;
+export const OTP_MAX_ATTEMPTS = 5;
+export const CODE_LENGTH = 6;
+
+export type OtpPurpose = OtpChallengesTable['purpose'];
+
+export function invalidMobile(): ApiError {
+  const message = 'أدخل رقم موبايل أردنيًا صحيحًا.';
+  return new ApiError(422, null, message, { phone: [message] });
+}
+
+export const challengeInvalid = () =>
+  new ApiError(422, 'OTP_CHALLENGE_INVALID', 'جلسة التحقق غير صالحة. اطلب رمزًا جديدًا.');
+
+export function ensureProvider(ctx: AppContext): void {
+  if (ctx.settings.otpMode !== 'dev') {
+    throw new ApiError(503, 'OTP_PROVIDER_NOT_CONFIGURED', 'خدمة الرسائل القصيرة غير مهيأة حاليًا.');
+  }
+}
+
+function codeHash(ctx: AppContext, challengeId: string, code: string): string {
+  return hmac(ctx.otpKey, `${challengeId}:${code}`);
+}
+
+async function enforceRateLimits(ctx: AppContext, phone: string, clientIp: string): Promise<void> {
+  const now = ctx.clock();
+  const since = iso(addSeconds(now, -3600));
+  const count = async (column: 'phone' | 'client_ip', value: string) => {
+    const rows = await ctx.db
+      .selectFrom('otp_challenges')
+      .select(['created_at'])
+      .where(column, '=', value)
+      .where('created_at', '>', since)
+      .orderBy('created_at', 'asc')
+      .execute();
+    return rows;
+  };
+  for (const [rows, limit] of [
+    [await count('phone', phone), ctx.settings.otpRateLimitPerHour],
+    [await count('client_ip', clientIp), ctx.settings.otpIpRateLimitPerHour],
+  ] as const) {
+    if (rows.length >= limit) {
+      const oldest = rows[rows.length - limit]?.created_at ?? iso(now);
+      const retryAfter = Math.max(1, Math.ceil((Date.parse(oldest) + 3600_000 - now.getTime()) / 1000));
+      throw new ApiError(
+        429,
+        'OTP_RATE_LIMITED',
+        'تم تجاوز عدد طلبات رمز التحقق. حاول لاحقًا.',
+        undefined,
+        { 'Retry-After': String(retryAfter) },
+      );
+    }
+  }
+}
+
+export interface ChallengeInput {
+  phone: string;
+  purpose: OtpPurpose;
+  name: string | null;
+  customerId: number | null;
+  clientIp: string;
+}
+
+/** Issues a new challenge; every live challenge of the same number and purpose dies with it. */
+export async function issueChallenge(ctx: AppContext, input: ChallengeInput) {
+  await enforceRateLimits(ctx, input.phone, input.clientIp);
+  const now = ctx.clock();
+  const id = `otp_${randomBytes(16).toString('base64url')}`;
+  const code = sixDigitCode();
+  const row = {
+    id,
+    phone: input.phone,
+    purpose: input.purpose,
+    code_hash: codeHash(ctx, id, code),
+    name: input.name,
+    customer_id: input.customerId,
+    client_ip: input.clientIp,
+    attempts: 0,
+    created_at: iso(now),
+    expires_at: iso(addSeconds(now, OTP_TTL_SECONDS)),
+    resend_available_at: iso(addSeconds(now, ctx.settings.otpResendSeconds)),
+    closed_at: null,
+  };
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('otp_challenges')
+      .set({ closed_at: iso(now) })
+      .where('phone', '=', input.phone)
+      .where('purpose', '=', input.purpose)
+      .where('closed_at', 'is', null)
+      .execute();
+    await trx.insertInto('otp_challenges').values(row).execute();
+  });
+  ctx.devCodes.set(input.phone, { phone: input.phone, challengeId: id, code, expiresAt: row.expires_at });
+  // The issue asks for codes on the console in dev mode only; no other mode reaches this point.
+  ctx.print(`[otp] ${input.phone} ${input.purpose} code ${code} (challenge ${id})`);
+  return {
+    challenge_id: id,
+    channel: 'sms',
+    code_length: CODE_LENGTH,
+    expires_at: row.expires_at,
+    resend_available_at: row.resend_available_at,
+  };
+}
+
+/** Finds a live challenge for a resend; the old one dies when the new one is issued. */
+export async function challengeForResend(
+  ctx: AppContext,
+  challengeId: string,
+  phone: string,
+  purpose: OtpPurpose,
+) {
+  const row = await ctx.db.selectFrom('otp_challenges').selectAll().where('id', '=', challengeId).executeTakeFirst();
+  if (!row || row.phone !== phone || row.purpose !== purpose || row.closed_at !== null) throw challengeInvalid();
+  const now = ctx.clock();
+  const wait = Math.ceil((Date.parse(row.resend_available_at) - now.getTime()) / 1000);
+  if (wait > 0) {
+    throw new ApiError(
+      429,
+      'OTP_RESEND_TOO_EARLY',
+      `يمكنك طلب رمز جديد بعد ${wait} ثانية.`,
+      undefined,
+      { 'Retry-After': String(wait) },
+    );
+  }
+  return row;
+}
+
+/**
+ * Checks a code inside the caller's transaction. A wrong code uses up an attempt (committed even
+ * though the caller then fails), so this returns an outcome instead of throwing mid-transaction.
+ */
+export async function checkCode(
+  ctx: AppContext,
+  trx: Db,
+  input: { challengeId: string; phone: string; purpose: OtpPurpose; code: string },
+): Promise<{ ok: true; row: OtpChallengesTable } | { ok: false; error: ApiError }> {
+  const row = await trx.selectFrom('otp_challenges').selectAll().where('id', '=', input.challengeId).executeTakeFirst();
+  if (!row || row.phone !== input.phone || row.purpose !== input.purpose || row.closed_at !== null) {
+    return { ok: false, error: challengeInvalid() };
+  }
+  const now = ctx.clock();
+  if (row.attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: exhausted() };
+  if (Date.parse(row.expires_at) <= now.getTime()) {
+    return { ok: false, error: new ApiError(422, 'OTP_EXPIRED', 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.') };
+  }
+  if (!safeEqual(codeHash(ctx, row.id, input.code), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    await trx.updateTable('otp_challenges').set({ attempts }).where('id', '=', row.id).execute();
+    if (attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: exhausted() };
+    return { ok: false, error: new ApiError(422, 'OTP_INVALID', 'رمز التحقق غير صحيح.') };
+  }
+  await trx.updateTable('otp_challenges').set({ closed_at: iso(now) }).where('id', '=', row.id).execute();
+  if (ctx.devCodes.get(row.phone)?.challengeId === row.id) ctx.devCodes.delete(row.phone);
+  return { ok: true, row };
+}
+
+function exhausted(): ApiError {
+  return new ApiError(429, 'OTP_ATTEMPTS_EXHAUSTED', 'تم تجاوز عدد المحاولات. اطلب رمزًا جديدًا.');
+}
+
+/** Dev endpoint: the newest live challenge of a number, or nothing. */
+export async function newestLiveCode(ctx: AppContext, phone: string) {
+  const issued = ctx.devCodes.get(phone);
+  if (!issued) return null;
+  const row = await ctx.db
+    .selectFrom('otp_challenges')
+    .select(['id', 'closed_at', 'expires_at', 'attempts'])
+    .where('id', '=', issued.challengeId)
+    .executeTakeFirst();
+  const now = ctx.clock().getTime();
+  if (!row || row.closed_at !== null || Date.parse(row.expires_at) <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
+    return null;
+  }
+  return { code: issued.code, challenge_id: issued.challengeId };
+}

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export type OtpMode = 'dev' | 'disabled';
+
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  adminToken: string;
+  adminTokenGenerated: boolean;
+  otpMode: OtpMode;
+  otpResendSeconds: number;
+  otpRateLimitPerHour: number;
+  otpIpRateLimitPerHour: number;
+  uploadDir: string;
+  webDist: string;
+  seed: 'demo' | 'none';
+  seedProducts: number;
+  demoLegacyPassword: string;
+  demoLegacyPasswordGenerated: boolean;
+  supportPhone: string | null;
+  supportWhatsapp: string | null;
+  supportEmail: string | null;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+function optionalText(env: Env, name: string, fallback: string | null): string | null {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const trimmed = raw.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** Relative paths are taken from the repository root so that the cwd of `npm run` does not matter. */
+function repoPath(value: string): string {
+  return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const otpMode = (env.OTP_MODE ?? 'dev').trim();
+  if (otpMode !== 'dev' && otpMode !== 'disabled') {
+    throw new SettingsError('OTP_MODE must be "dev" or "disabled"');
+  }
+  const seed = (env.SEED ?? 'demo').trim();
+  if (seed !== 'demo' && seed !== 'none') throw new SettingsError('SEED must be "demo" or "none"');
+
+  const adminFromEnv = env.ADMIN_TOKEN?.trim() ?? '';
+  if (adminFromEnv !== '' && adminFromEnv.length < 16) {
+    throw new SettingsError('ADMIN_TOKEN must be at least 16 characters');
+  }
+  const legacyFromEnv = env.DEMO_LEGACY_PASSWORD ?? '';
+
+  const rawDb = env.DATABASE_PATH?.trim() || 'data/velmora.sqlite';
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    databasePath: rawDb === ':memory:' ? rawDb : repoPath(rawDb),
+    adminToken: adminFromEnv !== '' ? adminFromEnv : randomBytes(24).toString('base64url'),
+    adminTokenGenerated: adminFromEnv === '',
+    otpMode,
+    otpResendSeconds: integer(env, 'OTP_RESEND_SECONDS', 60, 0, 3600),
+    otpRateLimitPerHour: integer(env, 'OTP_RATE_LIMIT_PER_HOUR', 5, 1, 1_000_000),
+    otpIpRateLimitPerHour: integer(env, 'OTP_IP_RATE_LIMIT_PER_HOUR', 30, 1, 1_000_000),
+    uploadDir: repoPath(env.UPLOAD_DIR?.trim() || 'data/uploads'),
+    webDist: repoPath(env.WEB_DIST?.trim() || 'dist'),
+    seed,
+    seedProducts: integer(env, 'SEED_PRODUCTS', 200, 0, 20_000),
+    demoLegacyPassword: legacyFromEnv !== '' ? legacyFromEnv : randomBytes(9).toString('base64url'),
+    demoLegacyPasswordGenerated: legacyFromEnv === '',
+    supportPhone: optionalText(env, 'SUPPORT_PHONE', '+96265509900'),
+    supportWhatsapp: optionalText(env, 'SUPPORT_WHATSAPP', '+962790009900'),
+    supportEmail: optionalText(env, 'SUPPORT_EMAIL', 'support@velmora.example'),
+  };
+}
