@@ -53,7 +53,6 @@ export async function startServer(env: Record<string, string> = {}, clock?: () =
 
 export interface Answer {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Headers;
 }
