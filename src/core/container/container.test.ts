@@ -18,7 +18,7 @@ describe('AppContainer', () => {
     expect(create).toHaveBeenCalledTimes(1);
 
     const fn = () => 'value';
-    const callable = provider('callable', () => () => 'real');
+    const callable = provider<() => string>('callable', () => () => 'real');
     const withOverrides = new AppContainer({
       overrides: [override(callable, fn), overrideWith(service, () => ({ id: -1 }))],
     });

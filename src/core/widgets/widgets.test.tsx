@@ -6,6 +6,8 @@ import { renderWithApp } from '@/test-utils/renderWithApp';
 import { AppTextField } from './AppTextField';
 import { FilledButton } from './FilledButton';
 
+type HostNode = { type: unknown; props: { style?: unknown } };
+
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 describe('FilledButton', () => {
@@ -16,7 +18,7 @@ describe('FilledButton', () => {
       </View>,
     );
     expect(screen.getByTestId('continue')).toBeTruthy();
-    const styles = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map((node) => flat(node.props.style) ?? {});
+    const styles = screen.UNSAFE_root.findAll((node: HostNode) => typeof node.type === 'string').map((node: HostNode) => flat(node.props.style) ?? {});
     expect(styles).toContainEqual(expect.objectContaining({ alignSelf: 'stretch', borderRadius: 14 }));
     expect(styles).toContainEqual(expect.objectContaining({ backgroundColor: '#1E5A46' }));
     expect(styles).toContainEqual(expect.objectContaining({ minHeight: 52 }));
