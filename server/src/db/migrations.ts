@@ -287,7 +287,19 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+// Searches scan the normalised names; an index holding them (in listing order) keeps the scan
+// off the wide product rows, and pages of a search come straight from it.
+const searchIndex: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('products_search_idx')
+      .on('products')
+      .columns(['created_at', 'id', 'search_text'])
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial, '0002_search_index': searchIndex };
 
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,

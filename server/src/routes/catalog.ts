@@ -96,13 +96,23 @@ export function catalogRoutes(ctx: AppContext) {
       }
 
       const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-      const rows = await query
-        .selectAll()
+      // Page through the (covering) index first, then read just those rows.
+      const ids = await query
+        .select('id')
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(perPage)
         .offset((page - 1) * perPage)
         .execute();
+      const byId = new Map(
+        ids.length === 0
+          ? []
+          : (await ctx.db.selectFrom('products').selectAll().where('id', 'in', ids.map((r) => r.id)).execute()).map((r) => [r.id, r]),
+      );
+      const rows = ids.flatMap((r) => {
+        const row = byId.get(r.id);
+        return row ? [row] : [];
+      });
       const units = await unitsFor(ctx.db, rows.map((r) => r.id));
       const origin = originOf(request);
       return {
