@@ -19,6 +19,26 @@ export const AppLocalizationsEn = {
   missingNavigationArgument: 'This page cannot be opened directly.',
   goToStart: 'Go to the start',
   routeComingSoon: 'This page is being prepared.',
+
+  // Store chrome
+  storeGroupBrowse: 'Browse the store',
+  storeGroupAccount: 'My account',
+  storeGroupAppInfo: 'App information',
+  storeHome: 'Home',
+  storeCatalog: 'Main categories',
+  storeBrands: 'Brands',
+  storeSearch: 'Search',
+  storeFavorites: 'Favorites',
+  storeMyOrders: 'My orders',
+  storeNotifications: 'Notifications',
+  storeMyProfile: 'My profile',
+  storeAbout: 'About Velmora',
+  storePrivacyPolicy: 'Privacy policy',
+  storeCustomerService: 'Customer service',
+  storeChangeLanguage: 'Change app language',
+  storeDeleteAccount: 'Delete account',
+  storeLogOut: 'Log out',
+  storeNavigation: 'Store navigation',
 };
 
 type TextValue = string | ((...args: never[]) => string);

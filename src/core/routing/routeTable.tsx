@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { StoreRoutePlaceholder } from '@/core/widgets/store/StoreRoutePlaceholder';
+
+import { storePaths } from './paths';
 import { MissingArgumentPage, RoutePlaceholderScreen } from './RouterPages';
 
 /** Path parameters (as text, unparsed) and decoded query values of the current route. */
@@ -21,10 +24,14 @@ export type RouteDefinition = ScreenRoute | RedirectRoute;
 
 export const isRedirect = (route: RouteDefinition): route is RedirectRoute => 'redirectTo' in route;
 
-// Until a feature brings its screen, its route shows a plain page naming it.
+const isStorePath = (path: string) => storePaths.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+
+// Until a feature brings its screen, its route shows a plain page naming it; store routes show it
+// inside the store chrome.
 function placeholder(screen: string, path: string) {
+  const Page = isStorePath(path) ? StoreRoutePlaceholder : RoutePlaceholderScreen;
   return function Placeholder(params: RouteParams): ReactElement {
-    return <RoutePlaceholderScreen screen={screen} path={path} params={params} />;
+    return <Page screen={screen} path={path} params={params} />;
   };
 }
 

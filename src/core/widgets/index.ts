@@ -3,3 +3,5 @@ export { FilledButton, type FilledButtonProps } from './FilledButton';
 export { PlainAppBar, type PlainAppBarProps } from './PlainAppBar';
 export { snackbarProvider, type Snackbar } from './snackbar';
 export { SnackbarHost, useShowMessage } from './SnackbarHost';
+export * from './store';
+export { StoreMediaImage, type StoreMediaImageProps } from './StoreMediaImage';

@@ -1,0 +1,2 @@
+export { MediaUrlResolver } from './MediaUrlResolver';
+export { mediaUrlResolverProvider } from './mediaUrlResolverProvider';

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { override } from '@/core/container';
+import { MediaUrlResolver, mediaUrlResolverProvider } from '@/core/media';
+import { customerSessionProvider } from '@/features/auth';
+import { renderWithApp } from '@/test-utils/renderWithApp';
+
+import { StoreMediaImage } from './StoreMediaImage';
+
+const H = 'https://shop.example.jo';
+const overrides = [override(mediaUrlResolverProvider, new MediaUrlResolver(`${H}/api/v1`))];
+
+function signIn(container: { read: typeof import('@/core/container').AppContainer.prototype.read }, token: string) {
+  const session = container.read(customerSessionProvider);
+  act(() => session.activate(token, session.beginAuthentication()));
+}
+
+const imageSource = () => screen.getByTestId('photo').props.source as { uri: string; headers?: Record<string, string> };
+
+describe('StoreMediaImage', () => {
+  it.each([
+    ['the API', 'products/7/image', `${H}/api/v1/products/7/image`, { Authorization: 'Bearer t-1' }],
+    ['public storage', '/storage/p/7.jpg', `${H}/storage/p/7.jpg`, undefined],
+    ['another host', 'https://cdn.example.com/api/v1/7.jpg', 'https://cdn.example.com/api/v1/7.jpg', undefined],
+  ])('loads from %s with the right headers', (_case, raw, uri, headers) => {
+    const { container } = renderWithApp(<StoreMediaImage source={raw} testID="photo" />, { overrides });
+    signIn(container, 't-1');
+    expect(imageSource()).toEqual({ uri, headers });
+    expect(screen.getByTestId('store-media-loading')).toBeTruthy();
+  });
+
+  it('sends no header without a session and reloads with the new token after sign-in and sign-out', () => {
+    const { container } = renderWithApp(<StoreMediaImage source="products/7/image" testID="photo" />, { overrides });
+    expect(imageSource().headers).toBeUndefined();
+    fireEvent(screen.getByTestId('photo'), 'load');
+    expect(screen.queryByTestId('store-media-loading')).toBeNull();
+
+    signIn(container, 't-2');
+    expect(imageSource().headers).toEqual({ Authorization: 'Bearer t-2' });
+    expect(screen.getByTestId('store-media-loading')).toBeTruthy();
+
+    act(() => container.read(customerSessionProvider).deactivate());
+    expect(imageSource().headers).toBeUndefined();
+  });
+
+  it.each([['   '], ['/private/cr.pdf'], ['//evil.example/x.png'], [null]])(
+    'shows the fallback for %j without loading anything',
+    (raw) => {
+      renderWithApp(<StoreMediaImage source={raw} testID="photo" />, { overrides });
+      expect(screen.getByTestId('store-media-fallback')).toBeTruthy();
+      expect(screen.queryByTestId('photo')).toBeNull();
+    },
+  );
+
+  it('shows the fallback when the download fails', () => {
+    renderWithApp(<StoreMediaImage source="/storage/p/7.jpg" testID="photo" />, { overrides });
+    fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByTestId('store-media-fallback')).toBeTruthy();
+    expect(screen.queryByTestId('store-media-loading')).toBeNull();
+  });
+
+  describe('on the web', () => {
+    const fetchMock = jest.fn();
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      global.fetch = fetchMock as unknown as typeof fetch;
+      URL.createObjectURL = jest.fn(() => 'blob:https://shop.example.jo/1');
+      URL.revokeObjectURL = jest.fn();
+      fetchMock.mockReset();
+    });
+
+    it('fetches an API image with the header and shows it from a blob URL without the token', async () => {
+      fetchMock.mockResolvedValue({ ok: true, status: 200, blob: () => Promise.resolve({}) });
+      const { container, unmount } = renderWithApp(<StoreMediaImage source="products/7/image" testID="photo" />, {
+        overrides,
+      });
+      signIn(container, 't-3');
+      await waitFor(() => expect(imageSource().uri).toBe('blob:https://shop.example.jo/1'));
+      expect(fetchMock).toHaveBeenCalledWith(
+        `${H}/api/v1/products/7/image`,
+        expect.objectContaining({ headers: { Authorization: 'Bearer t-3' } }),
+      );
+      expect(imageSource().headers).toBeUndefined();
+      unmount();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:https://shop.example.jo/1');
+    });
+
+    it('shows the fallback when the authorized fetch is refused', async () => {
+      fetchMock.mockResolvedValue({ ok: false, status: 403, blob: () => Promise.resolve({}) });
+      const { container } = renderWithApp(<StoreMediaImage source="products/7/image" testID="photo" />, { overrides });
+      signIn(container, 't-4');
+      expect(await screen.findByTestId('store-media-fallback')).toBeTruthy();
+    });
+
+    it('loads public storage directly, without fetch', () => {
+      const { container } = renderWithApp(<StoreMediaImage source="/storage/p/7.jpg" testID="photo" />, { overrides });
+      signIn(container, 't-5');
+      expect(imageSource()).toEqual({ uri: `${H}/storage/p/7.jpg`, headers: undefined });
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+});

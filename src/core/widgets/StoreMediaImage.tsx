@@ -1,0 +1,166 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useProvider } from '@/core/container';
+import { mediaUrlResolverProvider } from '@/core/media';
+import { customerSessionProvider } from '@/features/auth';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface StoreMediaImageProps {
+  /** The server's image reference, in any of its forms; absent or unusable shows the fallback. */
+  readonly source: string | null | undefined;
+  readonly fit?: ImageResizeMode;
+  readonly borderRadius?: number;
+  readonly backgroundColor?: string;
+  readonly fallbackIcon?: IconName;
+  /** The key of the image itself. */
+  readonly testID?: string;
+  /** The box: its size, margins, placement. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The one component that shows a server image: a progress ring while it loads, the fallback icon
+ * when the reference is unusable or the download fails. The bearer token goes only to the API under
+ * its base path, and the image reloads with the right header when the session token changes.
+ */
+export function StoreMediaImage({
+  source,
+  fit = 'cover',
+  borderRadius = 0,
+  backgroundColor = 'transparent',
+  fallbackIcon = 'image-not-supported',
+  testID,
+  style,
+}: StoreMediaImageProps) {
+  const resolver = useProvider(mediaUrlResolverProvider);
+  const token = useSessionToken();
+  const url = resolver.resolve(source);
+  const authorization = url !== null && token && resolver.requiresAuthorization(url) ? `Bearer ${token}` : undefined;
+  return (
+    <View style={[styles.box, style, { borderRadius, backgroundColor }]}>
+      {url === null ? (
+        <MediaFallback icon={fallbackIcon} />
+      ) : (
+        <NetworkImage
+          // A new token (or none) is a new image: its state starts over and it loads again.
+          key={`${url} ${authorization ?? ''}`}
+          url={url}
+          authorization={authorization}
+          fit={fit}
+          fallbackIcon={fallbackIcon}
+          testID={testID}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Only the token of the session: a sign-in or sign-out reloads the image, nothing else does. */
+function useSessionToken(): string | null {
+  const session = useProvider(customerSessionProvider);
+  return useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.getState().token,
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+interface NetworkImageProps {
+  readonly url: string;
+  readonly authorization: string | undefined;
+  readonly fit: ImageResizeMode;
+  readonly fallbackIcon: IconName;
+  readonly testID?: string;
+}
+
+function NetworkImage({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
+  const [state, setState] = useState<LoadState>('loading');
+  // A browser cannot add a header to an <img> request: fetch the bytes with it and show them from a blob.
+  const viaBlob = Platform.OS === 'web' && authorization !== undefined;
+  const blobUrl = useAuthorizedBlob(viaBlob ? url : null, authorization, () => setState('failed'));
+  const uri = viaBlob ? blobUrl : url;
+  return (
+    <>
+      {uri !== null && state !== 'failed' ? (
+        <Image
+          testID={testID}
+          source={{ uri, headers: !viaBlob && authorization ? { Authorization: authorization } : undefined }}
+          resizeMode={fit}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' ? <LoadingRing /> : null}
+      {state === 'failed' ? <MediaFallback icon={fallbackIcon} /> : null}
+    </>
+  );
+}
+
+/** The blob URL of `url` fetched with the Authorization header; revoked when no longer shown. */
+function useAuthorizedBlob(url: string | null, authorization: string | undefined, onFailure: () => void): string | null {
+  const [blobUrl, setBlobUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (url === null || authorization === undefined) return;
+    const abort = new AbortController();
+    let created: string | null = null;
+    fetch(url, { headers: { Authorization: authorization }, signal: abort.signal })
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.blob();
+      })
+      .then((blob) => {
+        if (abort.signal.aborted) return;
+        created = URL.createObjectURL(blob);
+        setBlobUrl(created);
+      })
+      .catch(() => {
+        if (!abort.signal.aborted) onFailure();
+      });
+    return () => {
+      abort.abort();
+      if (created !== null) URL.revokeObjectURL(created);
+    };
+    // The callback only reports; a new one must not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, authorization]);
+  return blobUrl;
+}
+
+function LoadingRing() {
+  const theme = useTheme();
+  return (
+    <View style={styles.center} pointerEvents="none">
+      <ActivityIndicator size={22} color={theme.colors.primary} testID="store-media-loading" />
+    </View>
+  );
+}
+
+function MediaFallback({ icon }: { icon: IconName }) {
+  const theme = useTheme();
+  const color = (theme.colors.outline as string | undefined) ?? theme.colors.onBackground;
+  return (
+    <View style={styles.center} pointerEvents="none" testID="store-media-fallback">
+      <MaterialIcons name={icon} size={36} color={color} style={{ opacity: 0.65 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,90 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { BrandColors } from '@/core/theme';
+
+import { StoreBottomNavigationBar } from './StoreBottomNavigationBar';
+import { StoreDrawer } from './StoreDrawer';
+import { StoreDrawerContext, type StoreDrawerControl } from './StoreDrawerControl';
+import { StoreHeader, type StoreHeaderProps } from './StoreHeader';
+import type { StoreNavItem } from './StoreNavItem';
+import { webDirection } from './webDirection';
+
+export interface StoreScreenFrameProps extends Omit<StoreHeaderProps, 'onMenu'> {
+  /** Shows the menu button that opens the drawer. */
+  readonly showMenu?: boolean;
+  /** The bottom-bar item of this screen; none is highlighted when absent. */
+  readonly current?: StoreNavItem;
+  /** Replaces the bottom bar (browsing screens put the cart summary above it). */
+  readonly bottomBar?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of every store screen: the header, the content, the bottom bar and the side drawer.
+ *
+ *   <StoreScreenFrame title={texts.storeFavorites} current="favorites">{content}</StoreScreenFrame>
+ */
+export function StoreScreenFrame({
+  showMenu = true,
+  current,
+  bottomBar,
+  children,
+  ...header
+}: StoreScreenFrameProps) {
+  const texts = useAppLocalizations();
+  const direction = useLayoutDirection();
+  const { width } = useWindowDimensions();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const control = useMemo<StoreDrawerControl>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+  return (
+    <StoreDrawerContext.Provider value={control}>
+      <View style={[styles.frame, { direction }]} {...webDirection(direction)}>
+        <StoreHeader {...header} onMenu={showMenu ? control.open : undefined} />
+        <View style={styles.content}>{children}</View>
+        {bottomBar ?? <StoreBottomNavigationBar current={current} />}
+        {drawerOpen ? (
+          <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={control.close}
+              accessibilityRole="button"
+              accessibilityLabel={texts.close}
+              testID="store-drawer-scrim"
+            />
+            <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]}>
+              <StoreDrawer />
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </StoreDrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: BrandColors.white },
+  content: { flex: 1 },
+  // Above the header, which casts its own shadow.
+  overlay: { zIndex: 10, elevation: 24 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // Opens from the start edge: the right in Arabic, the left in English.
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    backgroundColor: BrandColors.white,
+    borderTopEndRadius: 16,
+    borderBottomEndRadius: 16,
+    overflow: 'hidden',
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+  },
+});

@@ -1,0 +1,10 @@
+export { AssetSvg, svgAssetXml, tintSvg, type AssetSvgProps } from './AssetSvg';
+export { StoreBottomNavigationBar } from './StoreBottomNavigationBar';
+export { StoreDrawer } from './StoreDrawer';
+export { useStoreDrawer, type StoreDrawerControl } from './StoreDrawerControl';
+export { StoreHeader, storeHeaderHeight, type StoreHeaderProps } from './StoreHeader';
+export { matchesPath, storeNavItemOfPath, type StoreNavItem } from './StoreNavItem';
+export { storeNavMetrics, type StoreNavMetrics } from './storeNavGeometry';
+export { StoreScreenFrame, type StoreScreenFrameProps } from './StoreScreenFrame';
+export { StoreSectionDivider } from './StoreSectionDivider';
+export { svgSources, type SvgAssetName } from './svgSources';
