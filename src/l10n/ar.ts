@@ -35,4 +35,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   storeDeleteAccount: 'حذف الحساب',
   storeLogOut: 'خروج',
   storeNavigation: 'التنقل في المتجر',
+
+  // Splash
+  accountStatusUnverified: 'تعذر التحقق من حالة الحساب.',
+
+  // Sign-in
+  signInSubtitle: 'تسجيل الدخول',
 };

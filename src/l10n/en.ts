@@ -39,6 +39,12 @@ export const AppLocalizationsEn = {
   storeDeleteAccount: 'Delete account',
   storeLogOut: 'Log out',
   storeNavigation: 'Store navigation',
+
+  // Splash
+  accountStatusUnverified: 'The account status could not be verified.',
+
+  // Sign-in
+  signInSubtitle: 'Sign in',
 };
 
 type TextValue = string | ((...args: never[]) => string);

@@ -1,9 +1,20 @@
 import type { ReactElement } from 'react';
 
 import { StoreRoutePlaceholder } from '@/core/widgets/store/StoreRoutePlaceholder';
+import { isOtpVerificationArguments } from '@/features/auth';
 
+import { lazyScreen } from './lazyScreen';
 import { storePaths } from './paths';
 import { MissingArgumentPage, RoutePlaceholderScreen } from './RouterPages';
+
+// Even the first screen loads through import(): an eager import would close a module cycle
+// (the screens import the router, which imports this table).
+const SplashScreen = lazyScreen(() => import('@/features/splash/presentation/SplashScreen'), 'SplashScreen');
+const OtpVerificationScreen = lazyScreen(
+  () => import('@/features/auth/presentation/OtpVerificationScreen'),
+  'OtpVerificationScreen',
+);
+const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/LoginScreen'), 'LoginScreen');
 
 /** Path parameters (as text, unparsed) and decoded query values of the current route. */
 export type RouteParams = Readonly<Record<string, string | undefined>>;
@@ -48,13 +59,13 @@ function screenRoute(
  * first screen needs.
  */
 export const routeTable: readonly RouteDefinition[] = [
-  screenRoute('/', 'SplashScreen'),
+  screenRoute('/', 'SplashScreen', () => <SplashScreen />),
   screenRoute('/registration', 'RegistrationStartScreen'),
   screenRoute('/verify-mobile', 'OtpVerificationScreen', (_params, argument) =>
-    argument === undefined ? (
-      <MissingArgumentPage path="/verify-mobile" />
+    isOtpVerificationArguments(argument) ? (
+      <OtpVerificationScreen arguments={argument} />
     ) : (
-      <RoutePlaceholderScreen screen="OtpVerificationScreen" path="/verify-mobile" />
+      <MissingArgumentPage path="/verify-mobile" />
     ),
   ),
   screenRoute('/link-existing-account', 'LegacyPhoneLinkScreen'),
@@ -90,5 +101,5 @@ export const routeTable: readonly RouteDefinition[] = [
   screenRoute('/checkout', 'CheckoutScreen'),
   screenRoute('/checkout/success/:id', 'OrderSuccessScreen'),
   screenRoute('/orders/:id', 'OrderDetailsScreen'),
-  screenRoute('/login', 'LoginScreen'),
+  screenRoute('/login', 'LoginScreen', () => <LoginScreen />),
 ];

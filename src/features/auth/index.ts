@@ -7,3 +7,11 @@ export {
   SupersededAuthentication,
   type CustomerSessionState,
 } from './application/customerSession';
+export { isOtpVerificationArguments, type OtpVerificationArguments } from './application/otpVerificationArguments';
+export { refreshServerAccountState, type ResumeNavigation } from './application/resumeRecheck';
+export { SessionCoordinator, sessionCoordinatorProvider } from './application/sessionCoordinator';
+export { SessionDestination } from './application/sessionDestination';
+export type { AuthGateway } from './data/authGateway';
+export { AuthRepository, authRepositoryProvider, otpException } from './data/authRepository';
+export { OtpAuthException, OtpChallengeResponse, OtpPurpose, otpPurposeWireName } from './data/otp';
+export { JordanMobile, MOBILE_INPUT_MAX_LENGTH } from './domain/jordanMobile';

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { appRouterProvider } from '@/core/routing';
+import { BrandColors } from '@/core/theme';
+
+import { VelmoraLogo } from './VelmoraLogo';
+
+export interface AuthPageScaffoldProps {
+  readonly children: ReactNode;
+  readonly showBack?: boolean;
+  readonly compact?: boolean;
+}
+
+/** The white frame of the sign-in and registration pages: back row, logo, then the page body. */
+export function AuthPageScaffold({ children, showBack = false, compact = false }: AuthPageScaffoldProps) {
+  const texts = useAppLocalizations();
+  const direction = useLayoutDirection();
+  const router = useProvider(appRouterProvider);
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <View style={[styles.backRow, { height: compact ? 40 : 48 }]}>
+            {showBack ? (
+              <Pressable
+                testID="auth-back"
+                accessibilityRole="button"
+                accessibilityLabel={texts.back}
+                onPress={() => router.pop()}
+                hitSlop={4}
+                style={styles.backButton}
+              >
+                {/* Points to the start edge, as the back buttons of the whole app do. */}
+                <MaterialIcons
+                  name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+                  size={24}
+                  color={BrandColors.ink}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+          <VelmoraLogo compact={compact} />
+          {children}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.white },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
+  column: { width: '100%', maxWidth: 520 },
+  backRow: { flexDirection: 'row', alignItems: 'center' },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+});

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { useProvider } from '@/core/container';
+import { LeftToRight } from '@/core/localization';
+import { appRouterProvider } from '@/core/routing';
+import { appFont, BrandColors, componentTheme } from '@/core/theme';
+import { useShowMessage } from '@/core/widgets';
+
+import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
+import { sessionCoordinatorProvider } from '../application/sessionCoordinator';
+import { authRepositoryProvider } from '../data/authRepository';
+import { OtpAuthException, OtpPurpose, type OtpChallengeResponse } from '../data/otp';
+import { AuthPageScaffold } from './AuthPageScaffold';
+import { AuthTextButton, ContinueButton } from './authButtons';
+
+// Every text of this screen is Arabic in both languages.
+const HEADING = 'رمز التحقق';
+const SUBTITLE = 'أدخل رمز التحقق المكوّن من 6 أرقام';
+const RESEND_NOW = 'إعادة إرسال الرمز عبر SMS';
+const EDIT_MOBILE = 'تعديل رقم الموبايل';
+const RESENT = 'تم طلب رمز جديد عبر SMS. انتظر وصول الرسالة.';
+const RESEND_FAILED = 'تعذر إعادة إرسال الرمز.';
+const FAILED = 'تعذر إكمال العملية. حاول مرة أخرى.';
+// Sign-up arrives with the registration forms; until then this screen submits no application.
+const REGISTRATION_NOT_AVAILABLE = 'إرسال طلب التسجيل غير متاح بعد في هذا الإصدار.';
+
+const MAX_COUNTDOWN = 999;
+const DEFAULT_CODE_LENGTH = 6;
+
+export const resendWaitingLabel = (seconds: number) => `إعادة الإرسال بعد ${seconds} ثانية`;
+export const codeLengthMessage = (length: number) => `أدخل رمز التحقق المكوّن من ${length} أرقام.`;
+
+/** Whole seconds from `now` until `resendAt`, truncated toward zero and kept within 0 to 999. */
+export function remainingSeconds(resendAt: Date, now: number): number {
+  const seconds = Math.trunc((resendAt.getTime() - now) / 1000);
+  return Math.min(MAX_COUNTDOWN, Math.max(0, seconds));
+}
+
+const messages: ReadonlyMap<string, string> = new Map(Object.entries({
+  OTP_INVALID: 'رمز التحقق غير صحيح.',
+  OTP_EXPIRED: 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
+  OTP_ATTEMPTS_EXHAUSTED: 'تم تجاوز عدد المحاولات. اطلب رمزًا جديدًا.',
+  OTP_CHALLENGE_INVALID: 'جلسة التحقق غير صالحة. اطلب رمزًا جديدًا.',
+  ACCOUNT_NOT_FOUND: 'لا يوجد حساب مرتبط بهذا الرقم. ابدأ التسجيل أولًا.',
+  ACCOUNT_SUSPENDED: 'الحساب موقوف.',
+  PHONE_IN_USE: 'رقم الموبايل مرتبط بحساب آخر.',
+  PHONE_ALREADY_LINKED: 'الحساب مرتبط مسبقًا برقم موبايل.',
+}));
+
+/** The built-in text for a server code, when the server sent no message of its own. */
+export function messageFor(code: string): string {
+  return messages.get(code) ?? 'تعذر التحقق من الرمز.';
+}
+
+/** The one message a failed verification shows. */
+export function verificationFailureMessage(error: unknown): string {
+  if (error instanceof OtpAuthException) return error.serverMessage || messageFor(error.code);
+  return FAILED;
+}
+
+class RegistrationNotAvailable extends Error {}
+
+/** "/verify-mobile": the one-time code for signing in, registering or linking a number. */
+export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerificationArguments }) {
+  const auth = useProvider(authRepositoryProvider);
+  const coordinator = useProvider(sessionCoordinatorProvider);
+  const router = useProvider(appRouterProvider);
+  const show = useShowMessage();
+
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [challenge, setChallenge] = useState<OtpChallengeResponse | null>(args.challenge);
+  const [busy, setBusy] = useState(false);
+  const [remaining, setRemaining] = useState(0);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const codeLength = challenge?.codeLength ?? DEFAULT_CODE_LENGTH;
+
+  function startCountdown(from: OtpChallengeResponse) {
+    if (timer.current !== null) clearInterval(timer.current);
+    const update = () => {
+      if (mounted.current) setRemaining(remainingSeconds(from.resendAvailableAt, Date.now()));
+    };
+    update();
+    timer.current = setInterval(update, 1000);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    if (args.challenge) startCountdown(args.challenge);
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    // The countdown starts once, from the challenge the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function begin(): boolean {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  }
+
+  function end() {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  }
+
+  async function verify() {
+    if (busyRef.current) return;
+    const lengthMessage = code.length === codeLength ? null : codeLengthMessage(codeLength);
+    setCodeError(lengthMessage);
+    if (lengthMessage !== null || !begin()) return;
+    try {
+      if (!challenge) throw new OtpAuthException('OTP_CHALLENGE_INVALID');
+      let destination;
+      switch (args.purpose) {
+        case OtpPurpose.login:
+          destination = await coordinator.verifyOtpAndResolve(challenge.challengeId, code, args.phone);
+          break;
+        case OtpPurpose.phoneLink:
+          await auth.verifyPhoneLink({ challengeId: challenge.challengeId, code, phone: args.phone });
+          destination = await coordinator.resolveAuthenticated();
+          break;
+        case OtpPurpose.registration:
+          throw new RegistrationNotAvailable();
+      }
+      if (mounted.current) router.go(destination.location);
+    } catch (error) {
+      if (mounted.current) {
+        show(error instanceof RegistrationNotAvailable ? REGISTRATION_NOT_AVAILABLE : verificationFailureMessage(error));
+      }
+    } finally {
+      end();
+    }
+  }
+
+  async function resend() {
+    if (!challenge || !begin()) return;
+    try {
+      const next =
+        args.purpose === OtpPurpose.phoneLink
+          ? await auth.resendPhoneLink({ challengeId: challenge.challengeId, phone: args.phone })
+          : await auth.resendOtp({
+              challengeId: challenge.challengeId,
+              name: args.name,
+              phone: args.phone,
+              purpose: args.purpose,
+            });
+      if (!mounted.current) return;
+      setChallenge(next);
+      setCode('');
+      startCountdown(next);
+      show(RESENT);
+    } catch (error) {
+      if (mounted.current && error instanceof OtpAuthException) show(error.serverMessage || RESEND_FAILED);
+    } finally {
+      end();
+    }
+  }
+
+  return (
+    <AuthPageScaffold showBack>
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {HEADING}
+        </Text>
+        <Text style={styles.centred}>{SUBTITLE}</Text>
+        <LeftToRight>
+          <Text style={styles.phone} testID="otp-phone">
+            {args.phone}
+          </Text>
+        </LeftToRight>
+        <View>
+          <LeftToRight style={[styles.codeBox, codeError !== null && styles.codeBoxError]}>
+            <TextInput
+              testID="otp-code"
+              autoFocus
+              value={code}
+              onChangeText={(next) => setCode(next.replace(/[^0-9]/g, '').slice(0, codeLength))}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={codeLength}
+              placeholder="------"
+              placeholderTextColor="#8A948E"
+              accessibilityLabel={HEADING}
+              style={[styles.codeInput, Platform.OS === 'web' && webInputReset]}
+            />
+          </LeftToRight>
+          {codeError !== null ? <Text style={styles.error}>{codeError}</Text> : null}
+        </View>
+        <ContinueButton testID="verify-otp" busy={busy} onPress={() => void verify()} />
+        {challenge ? (
+          <AuthTextButton
+            testID="resend-otp"
+            label={remaining === 0 ? RESEND_NOW : resendWaitingLabel(remaining)}
+            disabled={remaining !== 0}
+            onPress={() => void resend()}
+          />
+        ) : null}
+        <AuthTextButton testID="edit-mobile" label={EDIT_MOBILE} disabled={busy} onPress={() => router.pop()} />
+      </View>
+    </AuthPageScaffold>
+  );
+}
+
+const webInputReset = { outlineStyle: 'none' } as unknown as TextStyle;
+const { textField } = componentTheme;
+
+const styles = StyleSheet.create({
+  body: { gap: 14, paddingTop: 16 },
+  heading: { ...appFont('extraBold'), fontSize: 28, color: BrandColors.ink, textAlign: 'center' },
+  centred: { ...appFont('regular'), fontSize: 15, color: BrandColors.ink, textAlign: 'center' },
+  phone: { ...appFont('bold'), fontSize: 17, color: BrandColors.ink, textAlign: 'center', writingDirection: 'ltr' },
+  codeBox: {
+    minHeight: textField.minHeight,
+    borderRadius: textField.borderRadius,
+    borderWidth: textField.borderWidth,
+    borderColor: textField.borderColor,
+    backgroundColor: textField.backgroundColor,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  codeBoxError: { borderColor: '#B3261E' },
+  codeInput: {
+    ...appFont('bold'),
+    fontSize: 24,
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: BrandColors.ink,
+    paddingVertical: 12,
+  },
+  error: { ...appFont('regular'), color: '#B3261E', fontSize: 12, marginTop: 4, marginHorizontal: 14 },
+});

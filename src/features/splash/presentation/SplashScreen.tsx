@@ -1,0 +1,106 @@
+import { Asset } from 'expo-asset';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+
+import { useContainer } from '@/core/container';
+import { appLocaleProvider, useAppLocalizations } from '@/core/localization';
+import { appRouterProvider } from '@/core/routing';
+import { appFont, BrandColors } from '@/core/theme';
+import { FilledButton } from '@/core/widgets';
+import { sessionCoordinatorProvider } from '@/features/auth';
+import { loadAppLocalizations } from '@/l10n';
+
+import { recolorSplashLogo } from './splashLogo';
+
+const logoModule = require('../../../../assets/images/velmora-logo.svg') as number;
+
+const BACKGROUND = BrandColors.green;
+const ACCENT = BrandColors.lime;
+const LOGO_WIDTH = 168;
+const LOGO_HEIGHT = 94;
+
+async function loadSplashLogo(): Promise<string> {
+  const asset = Asset.fromModule(logoModule);
+  await asset.downloadAsync();
+  const response = await fetch(asset.localUri ?? asset.uri);
+  return recolorSplashLogo(await response.text());
+}
+
+/** "/": the logo on green while the coordinator decides where the customer belongs. */
+export function SplashScreen() {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const [logo, setLogo] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const resolve = useCallback(async () => {
+    setError(null);
+    try {
+      const destination = await container.read(sessionCoordinatorProvider).startup();
+      if (mounted.current) container.read(appRouterProvider).go(destination.location);
+    } catch {
+      // Set as text: it keeps the language it was shown in until the next failure.
+      const locale = container.read(appLocaleProvider).getState().locale;
+      if (mounted.current) setError(loadAppLocalizations(locale).accountStatusUnverified);
+    }
+  }, [container]);
+
+  useEffect(() => {
+    mounted.current = true;
+    queueMicrotask(() => void resolve());
+    loadSplashLogo().then(
+      (svg) => mounted.current && setLogo(svg),
+      () => {},
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [resolve]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      {/* Edge to edge: the green page shows through both system bars; their icons turn light. */}
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="VELMORA">
+          {logo ? <SvgXml xml={logo} width={LOGO_WIDTH} height={LOGO_HEIGHT} /> : null}
+        </View>
+        {error === null ? (
+          <ActivityIndicator
+            size="large"
+            color={ACCENT}
+            testID="velmora-startup-indicator"
+            accessibilityLabel={texts.loading}
+          />
+        ) : (
+          <View style={styles.failure}>
+            <Text style={styles.message} testID="splash-error">
+              {error}
+            </Text>
+            <FilledButton
+              testID="splash-retry"
+              label={texts.retry}
+              backgroundColor={ACCENT}
+              foregroundColor={BACKGROUND}
+              onPress={() => void resolve()}
+              style={styles.retry}
+            />
+          </View>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  safe: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32, padding: 24 },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  failure: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
+  message: { ...appFont('medium'), fontSize: 16, color: BrandColors.white, textAlign: 'center' },
+  retry: { alignSelf: 'center', minWidth: 180 },
+});
