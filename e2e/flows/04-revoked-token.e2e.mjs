@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { apiJson, demo, launchBrowser, newPage, origin, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('a stored token the backend no longer accepts sends the next start to /login and is deleted', async () => {
+  const { context, page } = await newPage(browser);
+  const token = await signIn(page, demo.approved);
+  assert.equal((await apiJson('POST', '/auth/logout', { token })).status, 200);
+  assert.equal((await apiJson('GET', '/auth/me', { token })).status, 401);
+
+  const calls = recordApiCalls(page);
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  assert.deepEqual(calls, ['GET /auth/me']);
+
+  // Deleted: the start after that asks the server nothing.
+  calls.length = 0;
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  await page.waitForTimeout(300);
+  assert.deepEqual(calls, []);
+  await context.close();
+});

@@ -1,0 +1,54 @@
+// `npm run test:e2e`: builds the web app, starts the reference backend on a free port with a fresh
+// in-memory database and development codes, then runs every flow in e2e/flows against it in Chromium.
+//
+//   E2E_WEB_DIST=dist npm run test:e2e   reuses an existing web build instead of exporting one
+//   CHROMIUM_PATH=/path/to/chrome        another Chromium than the one on PATH
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportWeb, findChromium, run, startBackend } from './support/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const flowsDir = path.join(root, 'e2e', 'flows');
+
+async function main() {
+  const chromium = findChromium();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  let backend;
+  try {
+    let webDist = process.env.E2E_WEB_DIST ? path.resolve(root, process.env.E2E_WEB_DIST) : null;
+    if (webDist && !fs.existsSync(path.join(webDist, 'index.html'))) {
+      throw new Error(`E2E_WEB_DIST is set to "${webDist}", which holds no index.html.`);
+    }
+    if (!webDist) {
+      webDist = path.join(work, 'web');
+      console.log('Exporting the web build...');
+      await exportWeb(root, webDist);
+    }
+    backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads') });
+    const origin = await backend.ready;
+    console.log(`Backend at ${origin}; Chromium at ${chromium}`);
+
+    const flows = fs
+      .readdirSync(flowsDir)
+      .filter((name) => name.endsWith('.e2e.mjs'))
+      .sort()
+      .map((name) => path.join(flowsDir, name));
+    const only = process.argv.slice(2);
+    const selected = only.length ? flows.filter((file) => only.some((part) => file.includes(part))) : flows;
+    await run(process.execPath, ['--test', '--test-concurrency=1', ...selected], {
+      cwd: root,
+      env: { ...process.env, E2E_ORIGIN: origin, CHROMIUM_PATH: chromium },
+    });
+  } finally {
+    await backend?.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

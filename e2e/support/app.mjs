@@ -1,0 +1,111 @@
+// What the flows share: the browser, the app's address, the backend's development endpoints, and
+// the steps several flows take (signing in through the screens).
+import assert from 'node:assert/strict';
+
+import { chromium } from 'playwright-core';
+
+export const origin = process.env.E2E_ORIGIN ?? '';
+export const api = `${origin}/api/v1`;
+
+export const demo = {
+  approved: '+962790000001',
+  pending: '+962790000002',
+  needsChanges: '+962790000003',
+  rejected: '+962790000004',
+  suspended: '+962790000005',
+};
+
+/** Debian's Chromium (or CHROMIUM_PATH), headless. */
+export async function launchBrowser() {
+  assert.ok(origin, 'E2E_ORIGIN is not set: run the flows through `npm run test:e2e`');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-dev-shm-usage',
+      '--disable-extensions',
+      '--no-first-run',
+      '--no-default-browser-check',
+    ],
+  });
+}
+
+/** A fresh profile (its own IndexedDB, so its own secure store) with a phone-sized window. */
+export async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-JO' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function apiJson(method, path, { token, body } = {}) {
+  const response = await fetch(`${api}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      ...(token && { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+/** The live code the backend issued for `phone`, read from its development endpoint. */
+export async function devCode(phone) {
+  const { status, body } = await apiJson('GET', `/dev/otp?phone=${encodeURIComponent(phone)}`);
+  assert.equal(status, 200, `no live code for ${phone}`);
+  return body.data.code;
+}
+
+/** The path of the page's address, and its query parameters decoded. */
+export function addressOf(page) {
+  const url = new URL(page.url());
+  return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
+}
+
+export async function waitForPath(page, path, timeout = 20_000) {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** Types the number on "/login" and asks for a code; resolves once the code screen is shown. */
+export async function requestCode(page, typed) {
+  await page.getByTestId('login-mobile').fill(typed);
+  await page.getByTestId('request-login-otp').click();
+  await waitForPath(page, '/verify-mobile');
+  await page.getByTestId('otp-code').waitFor();
+}
+
+/**
+ * Signs in through the screens from a fresh start; resolves with the issued token (read from the
+ * verification answer, for the flows that act on it through the API) once `landing` is shown.
+ */
+export async function signIn(page, phone, landing = '/home') {
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  await requestCode(page, phone);
+  const code = await devCode(phone);
+  await page.getByTestId('otp-code').fill(code);
+  const verified = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/otp/verify'));
+  await page.getByTestId('verify-otp').click();
+  const token = (await (await verified).json()).data.token;
+  await waitForPath(page, landing);
+  return token;
+}
+
+/** Every request the page sends to the API, in order, as "METHOD /path". */
+export function recordApiCalls(page) {
+  const calls = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/')) calls.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}`);
+  });
+  return calls;
+}
+
+/** Waits until the snackbar shows exactly `text` (beside its close action). */
+export async function expectSnackbar(page, text) {
+  await page.getByTestId('app-snackbar').getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+}

@@ -1,0 +1,133 @@
+// The pieces of the browser-test run that do not need a browser: finding Chromium, building the
+// web app, starting the reference backend on a free port.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Chromium's executable: CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`);
+    }
+    return configured;
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install Debian\'s package ("apt-get install chromium") or set CHROMIUM_PATH to a ' +
+      'Chromium or Chrome executable.',
+  );
+}
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Runs a command to its end, its output passed through; rejects on a non-zero exit. */
+export function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/** `npx expo export -p web` into `outputDir`, offline. */
+export function exportWeb(root, outputDir) {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+const LISTENING = /Listening on (http:\/\/[^\s]+)/;
+
+/**
+ * Starts the backend with a fresh in-memory database and development codes, serving `webDist`.
+ * Resolves with its origin once it prints the address it listens on.
+ */
+export function startBackend(root, { webDist, uploadDir, timeoutMs = 90_000 }) {
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      OTP_MODE: 'dev',
+      WEB_DIST: webDist,
+      UPLOAD_DIR: uploadDir,
+      // The flows sign the same demo numbers in many times within the hour.
+      OTP_RATE_LIMIT_PER_HOUR: '1000',
+      OTP_IP_RATE_LIMIT_PER_HOUR: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const output = [];
+  const remember = (chunk) => {
+    output.push(chunk.toString());
+    if (output.length > 200) output.shift();
+  };
+  child.stderr.on('data', remember);
+  const stop = () => stopProcessGroup(child);
+  const ready = new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The backend did not report its address within ${timeoutMs / 1000} s:\n${output.join('')}`));
+    }, timeoutMs);
+    child.stdout.on('data', (chunk) => {
+      remember(chunk);
+      buffer += chunk.toString();
+      const match = LISTENING.exec(buffer);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend ended (${signal ?? code}) before listening:\n${output.join('')}`));
+    });
+  });
+  return { ready, stop, output: () => output.join('') };
+}
+
+/** Ends the process and whatever it started (npx runs tsx, which runs node). */
+export function stopProcessGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      resolve();
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
