@@ -1,0 +1,103 @@
+import type { CatalogProduct } from './catalogModels';
+
+/** The filters of a product listing request. */
+export class CatalogFilters {
+  readonly category: string | null;
+  readonly brand: string | null;
+  readonly search: string | null;
+  readonly sort: string;
+
+  constructor({
+    category = null,
+    brand = null,
+    search = null,
+    sort = 'newest',
+  }: { category?: string | null; brand?: string | null; search?: string | null; sort?: string } = {}) {
+    this.category = category;
+    this.brand = brand;
+    this.search = search;
+    this.sort = sort;
+  }
+
+  /** Query parameters in the order category, brand, search, sort; absent and empty ones left out. */
+  toQuery(): Record<string, string> {
+    const query: Record<string, string> = {};
+    const entries: [string, string | null][] = [
+      ['category', this.category],
+      ['brand', this.brand],
+      ['search', this.search],
+      ['sort', this.sort],
+    ];
+    for (const [key, value] of entries) {
+      if (value !== null && value !== '') query[key] = value;
+    }
+    return query;
+  }
+}
+
+/** The state of a paged product feed (a category's or a brand's). */
+export class CategoryProductFeed {
+  constructor(
+    /** Every product loaded so far, without duplicate ids. */
+    readonly items: readonly CatalogProduct[],
+    /** The last page loaded, as the server reported it. */
+    readonly page: number,
+    readonly hasMore: boolean,
+    readonly isLoadingMore: boolean,
+  ) {}
+
+  copyWith({
+    isLoadingMore,
+    items = this.items,
+    page = this.page,
+    hasMore = this.hasMore,
+  }: {
+    isLoadingMore: boolean;
+    items?: readonly CatalogProduct[];
+    page?: number;
+    hasMore?: boolean;
+  }): CategoryProductFeed {
+    return new CategoryProductFeed(items, page, hasMore, isLoadingMore);
+  }
+}
+
+/** What a category screen remembers while the app runs, per top-level category. */
+export class CategoryBrowseState {
+  /** Always "": the category feed has no search. */
+  readonly search = '';
+  /** Always "newest". */
+  readonly sort = 'newest';
+
+  constructor(
+    /** The chosen sub-category; null means "all". */
+    readonly selectedChildId: string | null = null,
+    /** The list's last scroll position, in logical pixels. */
+    readonly scrollOffset: number = 0,
+  ) {}
+
+  copyWith({
+    selectedChildId,
+    clearSelectedChild = false,
+    scrollOffset,
+  }: { selectedChildId?: string | null; clearSelectedChild?: boolean; scrollOffset?: number } = {}): CategoryBrowseState {
+    const child = clearSelectedChild ? null : (selectedChildId ?? this.selectedChildId);
+    return new CategoryBrowseState(child, scrollOffset ?? this.scrollOffset);
+  }
+}
+
+/** The product card's unit and quantity choice for one product id. */
+export class ProductSelectionState {
+  constructor(
+    /** The chosen selling unit; null, or an id no longer offered, means the first unit on offer. */
+    readonly unitId: string | null = null,
+    /** The chosen quantity; null means the chosen unit's minimum quantity. */
+    readonly quantity: number | null = null,
+  ) {}
+
+  copyWith({ unitId, quantity }: { unitId?: string | null; quantity?: number | null } = {}): ProductSelectionState {
+    return new ProductSelectionState(
+      unitId === undefined ? this.unitId : unitId,
+      quantity === undefined ? this.quantity : quantity,
+    );
+  }
+}
