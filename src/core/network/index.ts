@@ -1,0 +1,40 @@
+export { apiBaseUrl, resolveApiBaseUrl } from './apiBaseUrl';
+export {
+  envelopeData,
+  envelopeList,
+  envelopeObject,
+  readApiError,
+  readPageNumbers,
+  type ApiErrorResponse,
+  type PageNumbers,
+} from './apiEnvelope';
+export {
+  anonymousOptions,
+  createHttpClient,
+  sessionOptions,
+  type AnonymousRequestOptions,
+  type HttpClientOptions,
+  type SessionRequestOptions,
+} from './httpClient';
+export { httpClientProvider } from './httpClientProvider';
+export { decodeJson, doubleText, JsonDouble } from './jsonDecode';
+export {
+  asJsonList,
+  asJsonObject,
+  FormatException,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  member,
+  readFlag,
+  readListOrEmpty,
+  readObject,
+  readOptionalText,
+  readRequiredInt,
+  readText,
+  readTextOrNull,
+  textForm,
+  type JsonObject,
+} from './jsonRules';
+export { secureStorageProvider } from './secureStorageProvider';
+export { InMemorySecureStore, secureStoreKeys, type SecureStore } from './secureStore';
