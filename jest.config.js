@@ -24,6 +24,8 @@ module.exports = {
       testEnvironment: 'node',
       testRegex: nodeTestPath,
       testPathIgnorePatterns: ['/node_modules/'],
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's virtual env module (ESM).
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper,
     },
