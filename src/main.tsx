@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KorvaniCustomerApp } from './app';
 import { AppContainer, AppContainerProvider } from './core/container';
+import { apiBaseUrl } from './core/network';
 
 function Root({ container }: { container: AppContainer }) {
   return (
@@ -11,11 +13,39 @@ function Root({ container }: { container: AppContainer }) {
   );
 }
 
+/** A build with a wrong API base URL stops here, saying which setting to fix. */
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.page} testID="configuration-error">
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+function configurationError(): string | null {
+  try {
+    apiBaseUrl();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /**
  * The entry point. Push messaging installs its background handler first, before anything else runs
  * (it needs no container); then the root mounts inside the one container of the app.
  */
 export function main(): void {
+  const error = configurationError();
+  if (error !== null) {
+    registerRootComponent(() => <ConfigurationError message={error} />);
+    return;
+  }
   const container = new AppContainer();
   registerRootComponent(() => <Root container={container} />);
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 16, color: '#B3261E', textAlign: 'center' },
+});
