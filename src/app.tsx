@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useContainer, type AppContainer } from '@/core/container';
 import { useAppResumed } from '@/core/lifecycle';
-import { useAppLocale, useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { useAppLocale, useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import { AppNavigator, resumeRecheckProvider } from '@/core/routing';
 import { AppTheme, tajawalFontFiles } from '@/core/theme';
-import { SnackbarHost } from '@/core/widgets/SnackbarHost';
+import { SnackbarHost } from '@/core/widgets';
 
 /** Re-checks the signed-in customer's account with the server; failures are swallowed there. */
 function refreshServerAccountState(container: AppContainer): void {
@@ -42,7 +42,8 @@ export function KorvaniCustomerApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
-        <View style={[styles.root, { direction }]} testID="app-root">
+        {/* react-native-web takes start and end from the nearest dir attribute, native from the style. */}
+        <View style={[styles.root, { direction }]} {...webDirection(direction)} testID="app-root">
           <StatusBar style="dark" />
           <AppNavigator />
           <SnackbarHost />

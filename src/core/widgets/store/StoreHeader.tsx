@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
-import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing/AppRouter';
 import { AppPaths } from '@/core/routing/paths';
 import { appFont, BrandColors } from '@/core/theme';
 
 import { AssetSvg } from './AssetSvg';
-import { webDirection } from './webDirection';
 
 /** The header's own height, below the status bar. */
 export const storeHeaderHeight = 118;

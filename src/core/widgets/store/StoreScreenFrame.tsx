@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
+import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import { BrandColors } from '@/core/theme';
 
 import { StoreBottomNavigationBar } from './StoreBottomNavigationBar';
@@ -9,7 +9,6 @@ import { StoreDrawer } from './StoreDrawer';
 import { StoreDrawerContext, type StoreDrawerControl } from './StoreDrawerControl';
 import { StoreHeader, type StoreHeaderProps } from './StoreHeader';
 import type { StoreNavItem } from './StoreNavItem';
-import { webDirection } from './webDirection';
 
 export interface StoreScreenFrameProps extends Omit<StoreHeaderProps, 'onMenu'> {
   /** Shows the menu button that opens the drawer. */
