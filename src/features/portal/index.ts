@@ -1,0 +1,8 @@
+// The customer portal's public face: its records, data access and the two providers.
+export { CustomerFacilityProfile, CustomerPortalContent } from './domain/portalModels';
+export {
+  CustomerPortalRepository,
+  customerPortalGatewayProvider,
+  type CustomerPortalGateway,
+} from './data/customerPortalRepository';
+export { customerFacilityProfileProvider, customerPortalContentProvider } from './application/portalProviders';
