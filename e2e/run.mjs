@@ -28,6 +28,12 @@ async function main() {
       await exportWeb(root, webDist);
     }
     backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads') });
+    // The backend runs in its own process group: stop it when this run is interrupted too.
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        void backend.stop().finally(() => process.exit(130));
+      });
+    }
     const origin = await backend.ready;
     console.log(`Backend at ${origin}; Chromium at ${chromium}`);
 

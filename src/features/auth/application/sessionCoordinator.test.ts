@@ -6,9 +6,6 @@ import { refreshServerAccountState } from './resumeRecheck';
 import { SessionCoordinator } from './sessionCoordinator';
 import { SessionDestination } from './sessionDestination';
 
-// The node project does not transform node_modules; Expo's env module is ESM.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 type Calls = string[];
 
 function fakeAuth(calls: Calls, behaviour: Partial<AuthGateway> = {}): AuthGateway {

@@ -8,9 +8,6 @@ import { AuthRepository, authRepositoryProvider } from './authRepository';
 import { OtpAuthException, OtpPurpose } from './otp';
 import { startTestServer, type Answer, type SeenRequest } from '@/test-utils/testHttpServer';
 
-// The node project does not transform node_modules; Expo's env module is ESM.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const challengeData = {
   challenge_id: 'otp_1',
   channel: 'sms',

@@ -6,9 +6,6 @@ import { startTestServer, type Answer } from '@/test-utils/testHttpServer';
 import { RegistrationStatus } from '../domain/registrationStatus';
 import { RegistrationRepository } from './registrationRepository';
 
-// The node project does not transform node_modules; Expo's env module is ESM.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let answer: Answer = {};
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let repository: RegistrationRepository;
