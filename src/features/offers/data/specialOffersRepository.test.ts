@@ -1,0 +1,169 @@
+import * as fc from 'fast-check';
+
+import { FormatException, JsonDouble } from '@/core/network';
+import { customerSessionProvider } from '@/features/auth';
+import {
+  containerForServer,
+  deferred,
+  eventually,
+  startTestHttpServer,
+  type Reply,
+  type TestHttpServer,
+} from '@/test-utils/httpServer';
+
+import { SpecialOffer, SpecialOfferPage } from '../domain/offerModels';
+import { SpecialOffersController, type SpecialOffersGateway } from '../domain/specialOffersController';
+import { specialOffersGatewayProvider, specialOffersProvider } from './specialOffersRepository';
+
+const unit = (id: number) => ({ id, name: `u${id}`, type: 'pack', pieces_count: 6, regular_price: '3', effective_price: '2',
+  discount_price: '2', minimum_quantity: 1, quantity_step: 1, available_for_purchase: true });
+const offer = (id: number) => ({ id: `o${id}`, product: { id, name: `p${id}`, selling_units: [unit(1), unit(2)] }, selling_unit: unit(2) });
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('SpecialOffer.fromJson', () => {
+  it('keeps only the offered unit', () => {
+    const parsed = SpecialOffer.fromJson(offer(4));
+    expect(parsed.product.sellingUnits.map((u) => u.id)).toEqual(['2']);
+    expect(parsed.product.id).toBe('4');
+  });
+
+  it.each([
+    ['no "selling_unit"', { product: { id: 1 } }],
+    ['a broken "selling_unit"', { product: { id: 1 }, selling_unit: { ...unit(1), quantity_step: '1' } }],
+    ['"product" that is not an object', { product: [], selling_unit: unit(1) }],
+  ])('fails with %s', (_, json) => {
+    expect(() => SpecialOffer.fromJson(json)).toThrow(FormatException);
+  });
+
+  it('returns an offer or fails with FormatException for any JSON', () => {
+    const json = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.record({ product: fc.jsonValue({ maxDepth: 1 }), selling_unit: fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.constant(unit(1))) }),
+      fc.constant({ product: {}, selling_unit: { ...unit(1), pieces_count: new JsonDouble('6.0') } }),
+    );
+    fc.assert(
+      fc.property(json, (value) => {
+        try {
+          expect(SpecialOffer.fromJson(value)).toBeInstanceOf(SpecialOffer);
+        } catch (error) {
+          if (!(error instanceof FormatException)) throw error;
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('SpecialOffersRepository.offers', () => {
+  let server: TestHttpServer;
+  beforeEach(async () => {
+    server = await startTestHttpServer();
+  });
+  afterEach(() => server.close());
+
+  it.each<[string, Reply, boolean]>([
+    ['equal page numbers end paging', { rawBody: '{"data":[],"meta":{"current_page":2,"last_page":2}}' }, false],
+    ['2 and 2.0 are equal', { rawBody: '{"data":[],"meta":{"current_page":2,"last_page":2.0}}' }, false],
+    ['page 1 of 3 has more', { rawBody: '{"data":[],"meta":{"current_page":1,"last_page":3}}' }, true],
+    ['a text never equals a number', { rawBody: '{"data":[],"meta":{"current_page":"2","last_page":2}}' }, true],
+    ['two missing keys are equal', { rawBody: '{"data":[],"meta":{}}' }, false],
+    ['no "meta" ends paging even with a full page', { body: { data: Array.from({ length: 20 }, (_, i) => offer(i)) } }, false],
+  ])('%s', async (_, reply, hasMore) => {
+    server.handle('GET', '/offers', () => reply);
+    const { container } = containerForServer(server.baseUrl, { token: 't' });
+    const page = await container.read(specialOffersGatewayProvider).offers(3);
+    expect(page.hasMore).toBe(hasMore);
+    expect(server.requests[0]!.query.toString()).toBe('page=3&per_page=20');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer t');
+  });
+
+  it('fails on an offer that is not an object', async () => {
+    server.handle('GET', '/offers', () => ({ body: { data: [offer(1), 'x'] } }));
+    const { container } = containerForServer(server.baseUrl);
+    await expect(container.read(specialOffersGatewayProvider).offers(1)).rejects.toThrow(FormatException);
+  });
+
+  it('starts loading on first read and is kept across sessions without a new request', async () => {
+    server.handle('GET', '/offers', () => ({ body: { data: [offer(1)], meta: { current_page: 1, last_page: 1 } } }));
+    const { container } = containerForServer(server.baseUrl);
+    const controller = container.read(specialOffersProvider);
+    await eventually(() => expect(controller.getState().status).toBe('data'));
+    const session = container.read(customerSessionProvider);
+    session.activate('t', session.beginAuthentication());
+    expect(container.read(specialOffersProvider)).toBe(controller);
+    expect(controller.getState().status).toBe('data');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('SpecialOffersController', () => {
+  function heldGateway() {
+    const calls: { page: number; answer: ReturnType<typeof deferred<SpecialOfferPage>>; fail: (e: unknown) => void }[] = [];
+    const gateway: SpecialOffersGateway = {
+      offers: (page) =>
+        new Promise((resolve, reject) => {
+          const answer = deferred<SpecialOfferPage>();
+          answer.promise.then(resolve);
+          calls.push({ page, answer, fail: reject });
+        }),
+    };
+    return { gateway, calls };
+  }
+  const offers = (...ids: number[]) => ids.map((id) => SpecialOffer.fromJson(offer(id)));
+  const shown = (controller: SpecialOffersController) => {
+    const state = controller.getState();
+    return state.status === 'data' ? state.value.items.map((o) => o.product.id) : state.status;
+  };
+
+  it('appends pages on request once at a time, keeping repeated offers', async () => {
+    const { gateway, calls } = heldGateway();
+    const controller = new SpecialOffersController(gateway);
+    calls[0]!.answer.resolve(new SpecialOfferPage(offers(1, 2), true));
+    await flush();
+    void controller.loadMore();
+    void controller.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    calls[1]!.answer.resolve(new SpecialOfferPage(offers(2, 3), false));
+    await flush();
+    expect(shown(controller)).toEqual(['1', '2', '2', '3']);
+    expect(controller.getState()).toMatchObject({ value: { page: 2, hasMore: false, isLoadingMore: false } });
+    await controller.loadMore();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('shows the error of a failed next page and reloads from page 1 through loading', async () => {
+    const { gateway, calls } = heldGateway();
+    const controller = new SpecialOffersController(gateway);
+    calls[0]!.answer.resolve(new SpecialOfferPage(offers(1), true));
+    await flush();
+    void controller.loadMore();
+    calls[1]!.fail(new Error('offline'));
+    await flush();
+    expect(controller.getState().status).toBe('error');
+    void controller.reload();
+    expect(controller.getState().status).toBe('loading');
+    expect(calls[2]!.page).toBe(1);
+  });
+
+  it.each([
+    ['the reload answers first', [2, 1]],
+    ['the older next page answers first', [1, 2]],
+  ])('keeps a reload made during a pending next page when %s', async (_, order) => {
+    const { gateway, calls } = heldGateway();
+    const controller = new SpecialOffersController(gateway);
+    calls[0]!.answer.resolve(new SpecialOfferPage(offers(1), true));
+    await flush();
+    void controller.loadMore();
+    void controller.reload();
+    const answers: Record<number, () => void> = {
+      1: () => calls[1]!.answer.resolve(new SpecialOfferPage(offers(2), true)),
+      2: () => calls[2]!.answer.resolve(new SpecialOfferPage(offers(9), true)),
+    };
+    for (const index of order) {
+      answers[index]!();
+      await flush();
+    }
+    expect(shown(controller)).toEqual(['9']);
+    expect(controller.getState()).toMatchObject({ value: { page: 1, isLoadingMore: false } });
+  });
+});

@@ -1,0 +1,54 @@
+import type { AxiosInstance } from 'axios';
+
+import { provider } from '@/core/container/provider';
+import {
+  asJsonObject,
+  envelopeList,
+  httpClientProvider,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  member,
+} from '@/core/network';
+
+import { SpecialOffer, SpecialOfferPage } from '../domain/offerModels';
+import { SpecialOffersController, type SpecialOffersGateway } from '../domain/specialOffersController';
+
+const PAGE_SIZE = 20;
+
+/** Equality of two JSON values: numbers by value (2 equals 2.0), anything else by its JSON. */
+function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (isJsonNumber(a) && isJsonNumber(b)) return jsonNumberValue(a) === jsonNumberValue(b);
+  if (isJsonNumber(a) || isJsonNumber(b)) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Whether a page has a successor: only when "meta" is there and its page numbers differ. */
+function hasMoreOf(body: unknown): boolean {
+  const meta = isJsonObject(body) ? member(body, 'meta') : null;
+  if (meta === null) return false;
+  const numbers = asJsonObject(meta, '"meta"');
+  return !sameJsonValue(member(numbers, 'current_page'), member(numbers, 'last_page'));
+}
+
+export class SpecialOffersRepository implements SpecialOffersGateway {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async offers(page: number): Promise<SpecialOfferPage> {
+    const { data: body } = await this.client.get<unknown>('/offers', { params: { page, per_page: PAGE_SIZE } });
+    const items = envelopeList(body).map((offer) => SpecialOffer.fromJson(offer));
+    return new SpecialOfferPage(items, hasMoreOf(body));
+  }
+}
+
+export const specialOffersGatewayProvider = provider<SpecialOffersGateway>(
+  'specialOffersGatewayProvider',
+  (container) => new SpecialOffersRepository(container.read(httpClientProvider)),
+);
+
+/** The offers controller, made on first read (which starts its first load) and kept; not per session. */
+export const specialOffersProvider = provider(
+  'specialOffersProvider',
+  (container) => new SpecialOffersController(container.read(specialOffersGatewayProvider)),
+  (controller) => controller.dispose(),
+);
