@@ -191,9 +191,18 @@ describe('cart, checkout and orders over HTTP', () => {
     ]);
 
     expect((await c.admin('POST', `/orders/${id}/delivery-status`, { status: 'delivered' })).status).toBe(409);
-    for (const status of ['assigned', 'out_for_delivery', 'delivered']) {
+    const offered = async () => (await c.admin('GET', `/orders/${id}`)).body.data.next_delivery_statuses;
+    expect(await offered()).toEqual(['assigned', 'postponed', 'cancelled']);
+    for (const [status, next] of [
+      ['assigned', ['out_for_delivery', 'postponed', 'cancelled']],
+      ['out_for_delivery', ['delivered', 'postponed', 'cancelled']],
+      ['delivered', []],
+    ] as const) {
       expect((await c.admin('POST', `/orders/${id}/delivery-status`, { status })).status).toBe(200);
+      expect(await offered()).toEqual(next);
     }
+    const listed = (await c.admin('GET', '/orders')).body.data.find((o: { id: string }) => o.id === id);
+    expect(listed.next_delivery_statuses).toEqual([]);
     const done = (await c.api('GET', `/orders/${id}`, { token })).body.data;
     expect(done).toMatchObject({ status: 'completed', delivery_status: 'delivered', delivery_status_label: 'تم التسليم' });
     expect(done.timeline.map((e: { state: string }) => e.state)).toEqual(['completed', 'completed', 'completed', 'completed']);

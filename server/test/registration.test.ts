@@ -92,6 +92,8 @@ describe('registration and review over HTTP', () => {
     const listed = await c.admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
     expect(listed.status).toBe(200);
     const [entry] = listed.body.data;
+    // The console offers only the decisions that fit the status.
+    expect(entry.next_decisions.sort()).toEqual(['approve', 'needs-changes', 'reject', 'suspend']);
     expect(entry.documents.map((d: { document_type: string }) => d.document_type).sort()).toEqual(['commercial_registration', 'storefront_photo']);
     // Stored under generated names only, outside any public path.
     const rows = await server.built.ctx.db.selectFrom('application_documents').select('stored_name').where('application_id', '=', Number(entry.id)).execute();
@@ -118,6 +120,7 @@ describe('registration and review over HTTP', () => {
     // An approved establishment can order; a second approval is not a valid move.
     expect((await c.api('GET', '/cart', { token })).status).toBe(200);
     expect((await c.admin('POST', `/applications/${id}/approve`, {})).status).toBe(409);
+    expect((await c.admin('GET', `/applications?phone=${encodeURIComponent(phone)}`)).body.data[0].next_decisions).toEqual(['suspend']);
     expect((await c.admin('POST', `/applications/${id}/suspend`, { reason: 'مستحقات' })).body.data.status).toBe('suspended');
     expect((await c.api('GET', '/cart', { token })).body.error.code).toBe('ACCOUNT_NOT_APPROVED');
   });

@@ -12,7 +12,7 @@ import { GOVERNORATES, REGISTRATION_STATUS_LABELS } from '../lib/governorates';
 import { isCanonicalJordanMobile } from '../lib/phone';
 import { iso } from '../lib/time';
 import { ADMIN_PAGE } from './admin-page';
-import { DELIVERY_STATUSES, moveDelivery, orderJson, orderSummaryJson, type DeliveryStatus } from '../services/orders';
+import { DELIVERY_STATUSES, moveDelivery, nextDeliveryStatuses, orderJson, orderSummaryJson, type DeliveryStatus } from '../services/orders';
 
 type AppStatus = ApplicationsTable['status'];
 
@@ -22,6 +22,12 @@ const DECISIONS: Record<string, { to: AppStatus; from: AppStatus[]; reasonRequir
   suspend: { to: 'suspended', from: ['approved', 'pending_review'], reasonRequired: true },
   'needs-changes': { to: 'needs_changes', from: ['pending_review'], reasonRequired: true },
 };
+
+function nextDecisions(status: AppStatus): string[] {
+  return Object.entries(DECISIONS)
+    .filter(([, rule]) => rule.from.includes(status))
+    .map(([name]) => name);
+}
 
 export function adminRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
@@ -44,7 +50,7 @@ export function adminRoutes(ctx: AppContext) {
         api.addHook('onRequest', async (request) => {
           const token = bearerToken(request);
           if (!token || !safeEqual(token, ctx.settings.adminToken)) {
-            throw new ApiError(401, 'ADMIN_UNAUTHORIZED', 'رمز المشرف مطلوب.');
+            throw new ApiError(401, 'ADMIN_UNAUTHORIZED', 'رمز المشرف مفقود أو غير صحيح.');
           }
         });
 
@@ -87,6 +93,7 @@ export function adminRoutes(ctx: AppContext) {
               id: String(r.id),
               customer_id: String(r.customer_id),
               status_label: REGISTRATION_STATUS_LABELS[r.status],
+              next_decisions: nextDecisions(r.status),
               governorate_name: GOVERNORATES[r.governorate_code] ?? null,
               documents: docs
                 .filter((d) => d.application_id === r.id)
@@ -180,6 +187,7 @@ export function adminRoutes(ctx: AppContext) {
               customer_id: String(o.customer_id),
               customer_phone: o.customer_phone,
               business_name: o.business_name,
+              next_delivery_statuses: nextDeliveryStatuses(o.delivery_status),
             })),
           };
         });
@@ -188,7 +196,7 @@ export function adminRoutes(ctx: AppContext) {
           const id = parseId(request.params.id);
           const order = id === null ? undefined : await ctx.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
           if (!order) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود.');
-          return { data: await orderJson(ctx.db, order) };
+          return { data: { ...(await orderJson(ctx.db, order)), next_delivery_statuses: nextDeliveryStatuses(order.delivery_status) } };
         });
 
         api.post<{ Params: { id: string } }>('/orders/:id/delivery-status', async (request) => {

@@ -41,6 +41,11 @@ const ALLOWED_FROM: Record<DeliveryStatus, (string | null)[]> = {
   cancelled: [null, 'assigned', 'out_for_delivery', 'postponed'],
 };
 
+/** The delivery moves that fit an order's current delivery status, in the usual order. */
+export function nextDeliveryStatuses(current: string | null): DeliveryStatus[] {
+  return DELIVERY_STATUSES.filter((next) => ALLOWED_FROM[next].includes(current));
+}
+
 const STATUS_AFTER: Record<DeliveryStatus, OrdersTable['status']> = {
   assigned: 'processing',
   out_for_delivery: 'processing',
