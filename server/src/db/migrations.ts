@@ -1,4 +1,4 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 
 // Written with the schema builder (not raw DDL) so the same steps can run on PostgreSQL later.
 type AnyDb = Kysely<any>;
@@ -299,7 +299,31 @@ const searchIndex: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial, '0002_search_index': searchIndex };
+// Substring search without scanning every name: an FTS5 trigram index over the normalised names
+// (external content: the text stays in products.search_text), kept in step by triggers and filled
+// for the rows that exist. SQLite only; PostgreSQL would use a pg_trgm index on search_text.
+const searchTrigrams: Migration = {
+  async up(db: AnyDb) {
+    await sql`CREATE VIRTUAL TABLE products_fts USING fts5(search_text, content='products', content_rowid='id', tokenize='trigram case_sensitive 1')`.execute(db);
+    await sql`CREATE TRIGGER products_fts_insert AFTER INSERT ON products BEGIN
+      INSERT INTO products_fts(rowid, search_text) VALUES (new.id, new.search_text);
+    END`.execute(db);
+    await sql`CREATE TRIGGER products_fts_delete AFTER DELETE ON products BEGIN
+      INSERT INTO products_fts(products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    END`.execute(db);
+    await sql`CREATE TRIGGER products_fts_update AFTER UPDATE OF id, search_text ON products BEGIN
+      INSERT INTO products_fts(products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      INSERT INTO products_fts(rowid, search_text) VALUES (new.id, new.search_text);
+    END`.execute(db);
+    await sql`INSERT INTO products_fts(products_fts) VALUES ('rebuild')`.execute(db);
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_search_index': searchIndex,
+  '0003_search_trigrams': searchTrigrams,
+};
 
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,

@@ -240,6 +240,13 @@ export interface SecretsTable {
   value: string;
 }
 
+/** FTS5 trigram index over products.search_text (rowid = products.id); read with MATCH only. */
+export interface ProductsFtsTable {
+  rowid: number;
+  search_text: string;
+  products_fts: string;
+}
+
 export interface Database {
   customers: CustomersTable;
   auth_tokens: AuthTokensTable;
@@ -250,6 +257,7 @@ export interface Database {
   categories: CategoriesTable;
   brands: BrandsTable;
   products: ProductsTable;
+  products_fts: ProductsFtsTable;
   selling_units: SellingUnitsTable;
   offers: OffersTable;
   banners: BannersTable;

@@ -17,3 +17,13 @@ export function searchKey(text: string): string {
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
+
+/**
+ * An FTS5 trigram query that every text containing all `words` matches: each word of three or
+ * more characters as a quoted phrase (a phrase of trigrams is a substring). Shorter words cannot
+ * be looked up by trigram and are left to the caller's LIKE; null when no word is long enough.
+ */
+export function trigramQuery(words: string[]): string | null {
+  const long = words.filter((w) => [...w].length >= 3);
+  return long.length === 0 ? null : long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
+}

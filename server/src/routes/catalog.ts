@@ -1,12 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../context';
 import type { Db } from '../db/connection';
+import type { Database } from '../db/schema';
 import { authenticate } from '../http/auth';
 import { notFound, validationError } from '../http/errors';
 import { pageMeta, pageParams, parseId, queryText } from '../http/validate';
-import { likeLiteral, searchKey } from '../lib/text';
+import { likeLiteral, searchKey, trigramQuery } from '../lib/text';
 import { brandLogoRef, categoryImageRef, productJson, unitsFor } from '../services/catalog';
+
+// Above this many search matches a page is found by walking the listing order rather than by
+// reading and sorting every match.
+const MANY_MATCHES = 500;
 
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -94,16 +99,43 @@ export function catalogRoutes(ctx: AppContext) {
       for (const word of words) {
         query = query.where(sql<boolean>`search_text like ${`%${likeLiteral(word)}%`} escape '\\'`);
       }
-
-      const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      // Words of three or more characters are looked up in the trigram index (a phrase of trigrams is
+      // exactly a substring); LIKE on the normalised names stays as the test for shorter words.
+      const trigrams = trigramQuery(words);
+      const ftsIds = (eb: ExpressionBuilder<Database, 'products'>) =>
+        eb.selectFrom('products_fts').select('rowid').where(sql<boolean>`products_fts match ${trigrams}`);
+      const filtered = (category !== undefined && category !== '') || (brand !== undefined && brand !== '');
+      let total: number;
+      if (trigrams !== null && !filtered && words.every((w) => [...w].length >= 3)) {
+        // Nothing else to test: count straight from the index, without reading product rows.
+        const row = await ctx.db
+          .selectFrom('products_fts')
+          .select((eb) => eb.fn.countAll<number>().as('total'))
+          .where(sql<boolean>`products_fts match ${trigrams}`)
+          .executeTakeFirstOrThrow();
+        total = Number(row.total);
+      } else {
+        const counted = trigrams === null ? query : query.where('id', 'in', ftsIds);
+        total = Number((await counted.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
+      }
+      // Few matches: read them by id and sort them. Many: walk the listing order and keep the ids the
+      // index found; the unary plus keeps SQLite from turning that membership test into id lookups.
+      let paged = query;
+      if (trigrams !== null) {
+        paged = total <= MANY_MATCHES ? query.where('id', 'in', ftsIds) : query.where(sql<number>`+${sql.ref('id')}`, 'in', ftsIds);
+      }
       // Page through the (covering) index first, then read just those rows.
-      const ids = await query
-        .select('id')
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute();
+      const offset = (page - 1) * perPage;
+      const ids =
+        offset >= total
+          ? []
+          : await paged
+              .select('id')
+              .orderBy('created_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(perPage)
+              .offset(offset)
+              .execute();
       const byId = new Map(
         ids.length === 0
           ? []
@@ -117,7 +149,7 @@ export function catalogRoutes(ctx: AppContext) {
       const origin = originOf(request);
       return {
         data: rows.map((r) => productJson(r, units.get(r.id) ?? [], origin)),
-        meta: pageMeta(page, perPage, Number(total)),
+        meta: pageMeta(page, perPage, total),
       };
     });
 
