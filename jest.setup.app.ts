@@ -5,3 +5,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Screens build the HTTP client; tests never reach this address (gateways are faked), but the
+// client needs a valid base URL to exist.
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/v1';

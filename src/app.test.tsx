@@ -16,10 +16,11 @@ function rootStyle() {
 describe('KorvaniCustomerApp', () => {
   it('starts in Arabic, right to left, on "/", and switches language live without a restart', async () => {
     const { container } = renderApp();
-    expect(await screen.findByText('SplashScreen')).toBeTruthy();
-    expect(screen.getByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(rootStyle().direction).toBe('rtl');
     expect(container.read(appRouterProvider).currentPath()).toBe('/');
+    await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
+    expect(await screen.findByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
 
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
     expect(screen.getByText('This page is being prepared.')).toBeTruthy();
@@ -32,7 +33,8 @@ describe('KorvaniCustomerApp', () => {
 
   it('changes the texts of screens below the top of the stack too', async () => {
     const { container } = renderApp();
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
+    await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
     await act(async () => container.read(appRouterProvider).push('/cart'));
     await screen.findByText('CartScreen');
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
@@ -42,20 +44,20 @@ describe('KorvaniCustomerApp', () => {
 
   it('begins in Arabic again in a new app, whatever was chosen before', async () => {
     const first = renderApp();
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
     await act(async () => switchAppLanguage(first.container.read(appLocaleProvider)));
     expect(first.container.read(appLocaleProvider).getState().locale).toBe('en');
     first.unmount();
 
     const second = renderApp();
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
     expect(second.container.read(appLocaleProvider).getState().locale).toBe('ar');
   });
 
   it('keeps the light theme when the device is in dark mode', async () => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     renderApp();
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
     expect(rootStyle().backgroundColor).toBe('#FFFFFF');
     expect(AppTheme.light.dark).toBe(false);
     expect(AppTheme.light.colors.primary).toBe('#1E5A46');
@@ -69,7 +71,7 @@ describe('KorvaniCustomerApp', () => {
     });
     const recheck = jest.fn(async () => {});
     renderApp({ overrides: [override(resumeRecheckProvider, recheck)] });
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
     const emit = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
 
     await emit('background');
@@ -91,10 +93,10 @@ describe('KorvaniCustomerApp', () => {
       return { remove: () => {} };
     });
     renderApp({ overrides: [override(resumeRecheckProvider, async () => Promise.reject(new Error('offline')))] });
-    await screen.findByText('SplashScreen');
+    await screen.findByTestId('splash-screen');
     await act(async () => listeners.forEach((listener) => listener('background')));
     await act(async () => listeners.forEach((listener) => listener('active')));
-    expect(screen.getByText('SplashScreen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 });
 

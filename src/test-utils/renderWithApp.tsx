@@ -5,9 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KorvaniCustomerApp } from '@/app';
-import { AppContainer, AppContainerProvider, type ProviderOverride } from '@/core/container';
+import { AppContainer, AppContainerProvider, overrideWith, type ProviderOverride } from '@/core/container';
 import { useLayoutDirection } from '@/core/localization';
 import { AppTheme } from '@/core/theme';
+import { sessionCoordinatorProvider } from '@/features/auth';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,6 +18,10 @@ const safeAreaMetrics = {
 function Directional({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1, direction: useLayoutDirection() }}>{children}</View>;
 }
+
+const stayOnSplash = [
+  overrideWith(sessionCoordinatorProvider, () => ({ startup: () => new Promise<never>(() => {}) }) as never),
+];
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   readonly container?: AppContainer;
@@ -38,9 +43,13 @@ export function renderWithApp(ui: ReactElement, { container, overrides, ...optio
   return { container: app, ...render(ui, { wrapper, ...options }) };
 }
 
-/** Renders the whole app, starting at "/", inside a fresh container. */
+/**
+ * Renders the whole app, starting at "/", inside a fresh container. Unless an override says
+ * otherwise, the splash screen's start-up never finishes, so the app stays on "/" until a test
+ * navigates.
+ */
 export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'container' | 'overrides'> = {}) {
-  const app = container ?? new AppContainer({ overrides });
+  const app = container ?? new AppContainer({ overrides: [...stayOnSplash, ...(overrides ?? [])] });
   const result = render(
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>

@@ -7,7 +7,7 @@ import { appRouterProvider } from './AppRouter';
 async function startApp() {
   const { container } = renderApp();
   const router = container.read(appRouterProvider);
-  expect(await screen.findByText('SplashScreen')).toBeTruthy();
+  expect(await screen.findByTestId('splash-screen')).toBeTruthy();
   return router;
 }
 
@@ -30,7 +30,7 @@ describe('AppRouter', () => {
     await navigate(() => router.pop());
     expect(router.currentPath()).toBe('/');
 
-    await navigate(() => router.push('/login'));
+    await navigate(() => router.push('/link-existing-account'));
     await navigate(() => router.go('/home'));
     expect(await screen.findByText('HomePlaceholderScreen')).toBeTruthy();
     expect(router.currentPath()).toBe('/home');
@@ -55,8 +55,8 @@ describe('AppRouter', () => {
     expect(await screen.findByTestId('router-error-page')).toBeTruthy();
 
     await navigate(() => router.go('/login'));
-    await navigate(() => router.push('/verify-mobile', { phone: '+962790000001' }));
-    expect(await screen.findByText('OtpVerificationScreen')).toBeTruthy();
+    await navigate(() => router.push('/verify-mobile', { purpose: 'login', phone: '+962790000001', challenge: null }));
+    expect(await screen.findByTestId('otp-code')).toBeTruthy();
     expect(screen.queryByTestId('route-param-__argument')).toBeNull();
     expect(router.currentPath()).toBe('/verify-mobile');
   });
