@@ -37,6 +37,7 @@ function fakeRegistration(calls: Calls, status: () => Promise<RegistrationStatus
       calls.push('status');
       return status();
     },
+    submit: () => Promise.reject(new Error('unexpected submit')),
   };
 }
 
