@@ -44,7 +44,8 @@ export function FilledButton({
       style={[styles.button, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
-      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
+      aria-disabled={Boolean(disabled)}
+      aria-busy={Boolean(busy)}
     >
       {label}
     </Button>

@@ -101,7 +101,7 @@ export function StoreBottomNavigationBar({ current }: { current?: StoreNavItem }
           testID="store-nav-orders"
           accessibilityRole="button"
           accessibilityLabel={texts.storeMyOrders}
-          accessibilityState={{ selected: current === 'orders' }}
+          aria-selected={current === 'orders'}
           hitSlop={Math.max(0, 43 - metrics.ordersCircle / 2)}
           style={[
             styles.ordersCircle,
@@ -199,7 +199,7 @@ function StoreNavSlot({
       testID={`store-nav-${slot.item}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.slot}
     >
       <View style={styles.slotHit}>

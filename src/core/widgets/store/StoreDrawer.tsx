@@ -138,7 +138,7 @@ function StoreDrawerItem({ icon, label, testID, selected, destructive, separated
         onPress={onTap}
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={({ pressed }) => [styles.item, selected && styles.itemSelected, pressed && styles.itemPressed]}
       >
         <MaterialIcons name={icon} size={24} color={color} />

@@ -13,7 +13,7 @@ export function ContinueButton({ busy, onPress, testID }: { busy: boolean; onPre
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       accessibilityLabel="الاستمرار"
       onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.filled, pressed && !busy && styles.pressed]}
@@ -43,7 +43,7 @@ export function AuthTextButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.text}

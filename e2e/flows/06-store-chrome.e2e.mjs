@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { addressOf, demo, launchBrowser, newPage, signIn, waitForPath } from '../support/app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const box = async (locator) => {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is laid out');
+  return found;
+};
+
+test('the drawer switches the language live: same route, English, left to right', async () => {
+  const { context, page } = await newPage(browser);
+  await signIn(page, demo.approved);
+  await page.getByTestId('store-nav-favorites').click();
+  await waitForPath(page, '/favorites');
+
+  assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
+  assert.equal(await page.title(), 'فيلمورا');
+  // Right to left: the home slot sits at the right end of the bar.
+  const homeAr = await box(page.getByTestId('store-nav-home'));
+  const notificationsAr = await box(page.getByTestId('store-nav-notifications'));
+  assert.ok(homeAr.x > notificationsAr.x);
+
+  await page.getByTestId('store-header-menu').click();
+  const drawerAr = await box(page.getByTestId('store-drawer'));
+  const width = page.viewportSize().width;
+  assert.ok(Math.abs(drawerAr.x + drawerAr.width - width) < 2, 'the drawer opens from the right in Arabic');
+
+  await page.getByTestId('store-drawer-تغيير لغة التطبيق').click();
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+
+  assert.equal(addressOf(page).path, '/favorites');
+  assert.equal(await page.locator('html').getAttribute('dir'), 'ltr');
+  assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+  assert.equal(await page.title(), 'VELMORA');
+  assert.equal(await page.getByTestId('store-nav-favorites').getAttribute('aria-selected'), 'true');
+  const homeEn = await box(page.getByTestId('store-nav-home'));
+  const notificationsEn = await box(page.getByTestId('store-nav-notifications'));
+  assert.ok(homeEn.x < notificationsEn.x, 'the home slot moves to the left end');
+
+  await page.getByTestId('store-header-menu').click();
+  const drawerEn = await box(page.getByTestId('store-drawer'));
+  assert.ok(Math.abs(drawerEn.x) < 2, 'the drawer opens from the left in English');
+  await context.close();
+});
