@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '@/test-utils/renderWithApp';
 
@@ -42,11 +42,12 @@ describe('AppRouter', () => {
   it('follows the redirects and hands decoded query values to the screen', async () => {
     const router = await startApp();
     await navigate(() => router.go('/registration/responsible'));
-    expect(await screen.findByText('BusinessInformationScreen')).toBeTruthy();
-    expect(router.currentPath()).toBe('/registration/business');
+    await waitFor(() => expect(router.currentPath()).toBe('/registration/business'));
 
-    await navigate(() => router.go('/registration/rejected?reason=No+licence'));
-    expect(await screen.findByTestId('route-param-reason')).toHaveTextContent('reason: No licence');
+    await navigate(() => router.go('/checkout/success/55?number=ORD+7%2F1'));
+    expect(await screen.findByTestId('route-param-number')).toHaveTextContent('number: ORD 7/1');
+    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 55');
+    expect(router.currentPath()).toBe('/checkout/success/55');
   });
 
   it('keeps the code screen argument beside the route and shows the error page without one', async () => {

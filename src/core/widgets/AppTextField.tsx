@@ -10,27 +10,27 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { webDirection } from '@/core/localization';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
 
 const { textField } = componentTheme;
 
-export interface AppTextFieldProps
-  extends Pick<
-    TextInputProps,
-    | 'value'
-    | 'onChangeText'
-    | 'keyboardType'
-    | 'autoComplete'
-    | 'textContentType'
-    | 'secureTextEntry'
-    | 'maxLength'
-    | 'autoCapitalize'
-    | 'autoFocus'
-    | 'onSubmitEditing'
-    | 'returnKeyType'
-    | 'editable'
-    | 'inputMode'
-  > {
+export interface AppTextFieldProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'secureTextEntry'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'autoFocus'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'editable'
+  | 'inputMode'
+> {
   readonly label?: string;
   readonly labelTestID?: string;
   readonly hint?: string;
@@ -71,14 +71,21 @@ export function AppTextField({
   ...inputProps
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const floated = focused || Boolean(value);
+  // A prefix always shows, so the label stays floated above it instead of resting on it.
+  const floated = focused || Boolean(value) || prefix !== undefined;
   const hasError = Boolean(errorText);
   const borderColor = hasError ? errorColor : focused ? textField.focusedBorderColor : textField.borderColor;
   const borderWidth = focused ? textField.focusedBorderWidth : textField.borderWidth;
   return (
     <View style={style}>
       <View
-        style={[styles.box, { borderColor, borderWidth, minHeight: textField.minHeight + (minLines - 1) * LINE_HEIGHT }]}
+        style={[
+          styles.box,
+          { borderColor, borderWidth, minHeight: textField.minHeight + (minLines - 1) * LINE_HEIGHT },
+          // A left-to-right field (a phone number) keeps its prefix on the left in both languages.
+          direction && { direction },
+        ]}
+        {...(direction ? webDirection(direction) : {})}
         testID={testID ? `${testID}-box` : undefined}
       >
         {prefix}
@@ -101,17 +108,23 @@ export function AppTextField({
           ]}
         />
         {suffix}
-        {label ? (
-          <Text
-            testID={labelTestID}
-            numberOfLines={1}
-            pointerEvents="none"
-            style={[styles.label, floated ? styles.labelFloated : styles.labelResting, focused && !hasError && styles.labelFocused, hasError && styles.labelError]}
-          >
-            {label}
-          </Text>
-        ) : null}
       </View>
+      {label ? (
+        // Outside the box, so that it sits at the start edge of the page's direction.
+        <Text
+          testID={labelTestID}
+          numberOfLines={1}
+          pointerEvents="none"
+          style={[
+            styles.label,
+            floated ? styles.labelFloated : styles.labelResting,
+            focused && !hasError && styles.labelFocused,
+            hasError && styles.labelError,
+          ]}
+        >
+          {label}
+        </Text>
+      ) : null}
       {hasError ? <Text style={styles.error}>{errorText}</Text> : null}
     </View>
   );
