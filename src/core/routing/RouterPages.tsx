@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
-import { useAppLocalizations } from '@/core/localization';
+import { useAppLocalizations, webDirection } from '@/core/localization';
 import { appFont, BrandColors } from '@/core/theme';
 
 import { appRouterProvider } from './AppRouter';
@@ -58,9 +58,16 @@ export function RoutePlaceholderScreen({
   return (
     <View style={styles.page} testID="route-placeholder">
       <Text style={styles.title}>{screen}</Text>
-      <Text style={[styles.message, styles.ltr]}>{path}</Text>
+      <Text style={[styles.message, styles.ltr]} {...webDirection('ltr')}>
+        {path}
+      </Text>
       {shown.map(([key, value]) => (
-        <Text key={key} style={[styles.message, styles.ltr]} testID={`route-param-${key}`}>
+        <Text
+          key={key}
+          style={[styles.message, styles.ltr]}
+          {...webDirection('ltr')}
+          testID={`route-param-${key}`}
+        >
           {`${key}: ${value ?? ''}`}
         </Text>
       ))}
