@@ -41,4 +41,27 @@ export const AppLocalizationsAr: AppLocalizations = {
 
   // Sign-in
   signInSubtitle: 'تسجيل الدخول',
+
+  // Registration
+  registrationCreateAccountTitle: 'إنشاء حساب منشأة',
+  registrationIntro: 'سجّل منشأتك وأرسل المستندات المطلوبة. لن تتمكن من دخول المتجر حتى توافق الإدارة على الطلب.',
+  registrationContinue: 'متابعة',
+  registrationFieldRequired: 'هذا الحقل مطلوب',
+  registrationReviewTitle: 'مراجعة البيانات',
+  registrationBusinessName: 'اسم المنشأة',
+  registrationDetailedAddress: 'العنوان بالتفصيل',
+  registrationResponsibleName: 'اسم الشخص المسؤول',
+  registrationCommercialRegistration: 'السجل التجاري أو رخصة المهن',
+  registrationStorefrontPhoto: 'صورة واجهة المنشأة',
+  registrationEdit: 'تعديل',
+  registrationStatusDraft: 'مسودة',
+  registrationStatusPendingReview: 'قيد المراجعة',
+  registrationPendingMessage: 'تم إرسال طلب التسجيل بنجاح.\nطلبك قيد المراجعة من الإدارة.\nسيتم إشعارك عند تحديث حالة الطلب.',
+  registrationStatusNeedsChanges: 'بحاجة إلى تعديل',
+  registrationStatusApproved: 'تمت الموافقة',
+  registrationApprovedMessage: 'تم اعتماد منشأتك ويمكنك الآن دخول المتجر.',
+  registrationStatusRejected: 'مرفوض',
+  registrationStatusSuspended: 'موقوف',
+  registrationNoReason: 'لم يتم توفير سبب.',
+  registrationEnterStore: 'دخول المتجر',
 };

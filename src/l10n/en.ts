@@ -45,6 +45,29 @@ export const AppLocalizationsEn = {
 
   // Sign-in
   signInSubtitle: 'Sign in',
+
+  // Registration
+  registrationCreateAccountTitle: 'Create a business account',
+  registrationIntro: 'Register your establishment and submit the required documents. Store access is unavailable until approval.',
+  registrationContinue: 'Continue',
+  registrationFieldRequired: 'This field is required',
+  registrationReviewTitle: 'Review application',
+  registrationBusinessName: 'Business name',
+  registrationDetailedAddress: 'Detailed address',
+  registrationResponsibleName: 'Responsible person name',
+  registrationCommercialRegistration: 'Commercial registration or professional license',
+  registrationStorefrontPhoto: 'Storefront photo',
+  registrationEdit: 'Edit',
+  registrationStatusDraft: 'Draft',
+  registrationStatusPendingReview: 'Pending review',
+  registrationPendingMessage: 'Your registration was submitted successfully.\nIt is under administrative review.\nYou will be notified when its status changes.',
+  registrationStatusNeedsChanges: 'Needs changes',
+  registrationStatusApproved: 'Approved',
+  registrationApprovedMessage: 'Your establishment is approved and you can enter the store.',
+  registrationStatusRejected: 'Rejected',
+  registrationStatusSuspended: 'Suspended',
+  registrationNoReason: 'No reason was provided.',
+  registrationEnterStore: 'Enter store',
 };
 
 type TextValue = string | ((...args: never[]) => string);

@@ -15,6 +15,15 @@ const OtpVerificationScreen = lazyScreen(
   'OtpVerificationScreen',
 );
 const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/LoginScreen'), 'LoginScreen');
+const registrationForms = () => import('@/features/registration/presentation/RegistrationFormScreens');
+const RegistrationStartScreen = lazyScreen(registrationForms, 'RegistrationStartScreen');
+const BusinessInformationScreen = lazyScreen(registrationForms, 'BusinessInformationScreen');
+const ReviewApplicationScreen = lazyScreen(registrationForms, 'ReviewApplicationScreen');
+const RegistrationSubmittedScreen = lazyScreen(registrationForms, 'RegistrationSubmittedScreen');
+const RegistrationStatusScreen = lazyScreen(
+  () => import('@/features/registration/presentation/RegistrationStatusScreen'),
+  'RegistrationStatusScreen',
+);
 
 /** Path parameters (as text, unparsed) and decoded query values of the current route. */
 export type RouteParams = Readonly<Record<string, string | undefined>>;
@@ -60,7 +69,7 @@ function screenRoute(
  */
 export const routeTable: readonly RouteDefinition[] = [
   screenRoute('/', 'SplashScreen', () => <SplashScreen />),
-  screenRoute('/registration', 'RegistrationStartScreen'),
+  screenRoute('/registration', 'RegistrationStartScreen', () => <RegistrationStartScreen />),
   screenRoute('/verify-mobile', 'OtpVerificationScreen', (_params, argument) =>
     isOtpVerificationArguments(argument) ? (
       <OtpVerificationScreen arguments={argument} />
@@ -69,16 +78,22 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   ),
   screenRoute('/link-existing-account', 'LegacyPhoneLinkScreen'),
-  screenRoute('/registration/business', 'BusinessInformationScreen'),
+  screenRoute('/registration/business', 'BusinessInformationScreen', () => <BusinessInformationScreen />),
   { path: '/registration/responsible', redirectTo: '/registration/business' },
   { path: '/registration/documents', redirectTo: '/registration/business' },
-  screenRoute('/registration/review', 'ReviewApplicationScreen'),
-  screenRoute('/registration/submitted', 'RegistrationSubmittedScreen'),
-  screenRoute('/registration/pending', 'RegistrationStatusScreen'),
-  screenRoute('/registration/needs-changes', 'RegistrationStatusScreen'),
-  screenRoute('/registration/rejected', 'RegistrationStatusScreen'),
-  screenRoute('/registration/suspended', 'RegistrationStatusScreen'),
-  screenRoute('/registration/approved', 'RegistrationStatusScreen'),
+  screenRoute('/registration/review', 'ReviewApplicationScreen', () => <ReviewApplicationScreen />),
+  screenRoute('/registration/submitted', 'RegistrationSubmittedScreen', () => <RegistrationSubmittedScreen />),
+  screenRoute('/registration/pending', 'RegistrationStatusScreen', () => <RegistrationStatusScreen status="pendingReview" />),
+  screenRoute('/registration/needs-changes', 'RegistrationStatusScreen', ({ reason }) => (
+    <RegistrationStatusScreen status="needsChanges" reason={reason} />
+  )),
+  screenRoute('/registration/rejected', 'RegistrationStatusScreen', ({ reason }) => (
+    <RegistrationStatusScreen status="rejected" reason={reason} />
+  )),
+  screenRoute('/registration/suspended', 'RegistrationStatusScreen', ({ reason }) => (
+    <RegistrationStatusScreen status="suspended" reason={reason} />
+  )),
+  screenRoute('/registration/approved', 'RegistrationStatusScreen', () => <RegistrationStatusScreen status="approved" />),
   screenRoute('/home', 'HomePlaceholderScreen'),
   screenRoute('/catalog', 'CategoriesScreen'),
   screenRoute('/catalog/categories/:id', 'ProductListScreen'),

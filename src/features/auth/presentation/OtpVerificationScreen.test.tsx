@@ -1,6 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { override } from '@/core/container';
 import { snackbarProvider } from '@/core/widgets';
+import {
+  RegistrationDraft,
+  registrationControllerProvider,
+  registrationRepositoryProvider,
+  RegistrationSubmissionException,
+  type RegistrationGateway,
+  type RegistrationStatusResponse,
+} from '@/features/registration';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
@@ -23,9 +32,16 @@ const NOW = Date.parse('2030-05-01T10:00:00Z');
 const challengeIn = (ms: number, codeLength = 6, id = 'otp_1') =>
   new OtpChallengeResponse(id, codeLength, new Date(Date.now() + ms));
 
+function fakeRegistration(overrides: Partial<Record<keyof RegistrationGateway, jest.Mock>> = {}) {
+  return {
+    status: overrides.status ?? jest.fn(() => Promise.reject(new Error('unexpected status'))),
+    submit: overrides.submit ?? jest.fn(() => Promise.reject(new Error('unexpected submit'))),
+  };
+}
+
 function renderOtp(
   args: Partial<OtpVerificationArguments> = {},
-  { auth = fakeAuth(), coordinator = fakeCoordinator() } = {},
+  { auth = fakeAuth(), coordinator = fakeCoordinator(), registration = fakeRegistration() } = {},
 ) {
   const router = fakeRouter();
   const full: OtpVerificationArguments = {
@@ -35,10 +51,14 @@ function renderOtp(
     ...args,
   };
   const result = renderWithApp(<OtpVerificationScreen arguments={full} />, {
-    overrides: screenOverrides({ router, auth, coordinator }),
+    overrides: [
+      ...screenOverrides({ router, auth, coordinator }),
+      override(registrationRepositoryProvider, registration as unknown as RegistrationGateway),
+    ],
   });
   const snackbar = () => result.container.read(snackbarProvider).store.getState().current?.text;
-  return { ...result, router, auth, coordinator, snackbar };
+  const draft = () => result.container.read(registrationControllerProvider);
+  return { ...result, router, auth, coordinator, registration, snackbar, draft };
 }
 
 const resendLabel = () => screen.getByTestId('resend-otp');
@@ -158,16 +178,6 @@ describe('OtpVerificationScreen verify', () => {
     expect(router.go).toHaveBeenCalledWith('/home');
   });
 
-  it('submits nothing for a registration yet and says so', async () => {
-    const { auth, coordinator, router, snackbar } = renderOtp({ purpose: 'registration', name: 'مخبز' });
-    typeCode('123456');
-    await press('verify-otp');
-    expect(snackbar()).toBe('إرسال طلب التسجيل غير متاح بعد في هذا الإصدار.');
-    expect(auth.verifyOtp).not.toHaveBeenCalled();
-    expect(coordinator.verifyOtpAndResolve).not.toHaveBeenCalled();
-    expect(router.go).not.toHaveBeenCalled();
-  });
-
   it('ignores presses while busy and disables editing the number', async () => {
     const answer = deferred<SessionDestination>();
     const coordinator = fakeCoordinator({ verifyOtpAndResolve: jest.fn(() => answer.promise) });
@@ -196,6 +206,92 @@ describe('OtpVerificationScreen verify', () => {
     const { router } = renderOtp();
     await press('edit-mobile');
     expect(router.pop).toHaveBeenCalled();
+  });
+});
+
+describe('OtpVerificationScreen registration', () => {
+  const filled = { businessName: 'مخبز', mobile: '0791234567', governorate: 'amman', storefrontPhotoPath: '/p.jpg' } as const;
+
+  function registering({
+    status,
+    submit = jest.fn(async () => {}),
+  }: {
+    status: RegistrationStatusResponse | null;
+    submit?: jest.Mock;
+  }) {
+    const calls: string[] = [];
+    const log = (name: string, result: () => unknown) => jest.fn(async () => (calls.push(name), result()));
+    const auth = fakeAuth({ verifyOtp: log('verifyOtp', () => undefined) });
+    const registration = fakeRegistration({
+      status: log('status', () => status),
+      submit: jest.fn(async (draft: RegistrationDraft) => {
+        calls.push('submit');
+        return submit(draft);
+      }),
+    });
+    const coordinator = fakeCoordinator({
+      resolveAuthenticated: log('resolveAuthenticated', () => new SessionDestination('/registration/pending')),
+    });
+    const rendered = renderOtp({ purpose: 'registration', phone: '+962791234567', name: 'سامي' }, { auth, coordinator, registration });
+    act(() => {
+      const controller = rendered.draft();
+      controller.saveBusiness(filled.businessName, filled.mobile, filled.governorate, '');
+      controller.setStorefrontPhoto('p.jpg', filled.storefrontPhotoPath);
+    });
+    return { ...rendered, calls };
+  }
+
+  it.each<[string, RegistrationStatusResponse | null, string[]]>([
+    ['no application yet', null, ['verifyOtp', 'status', 'submit', 'resolveAuthenticated']],
+    ['a draft', { status: 'draft', reason: null }, ['verifyOtp', 'status', 'submit', 'resolveAuthenticated']],
+    ['one that needs changes', { status: 'needsChanges', reason: 'x' }, ['verifyOtp', 'status', 'submit', 'resolveAuthenticated']],
+    ['one already under review', { status: 'pendingReview', reason: null }, ['verifyOtp', 'status', 'resolveAuthenticated']],
+  ])('for %s: verifies, submits when due, empties the draft and goes on', async (_label, status, expected) => {
+    const { auth, registration, router, calls, draft } = registering({ status });
+    const submitted = draft().getState();
+    typeCode('123456');
+    await press('verify-otp');
+    expect(calls).toEqual(expected);
+    expect(auth.verifyOtp).toHaveBeenCalledWith({
+      challengeId: 'otp_1',
+      code: '123456',
+      name: 'سامي',
+      phone: '+962791234567',
+      purpose: 'registration',
+    });
+    if (expected.includes('submit')) expect(registration.submit).toHaveBeenCalledWith(submitted);
+    expect(draft().getState()).toBe(RegistrationDraft.empty);
+    expect(router.go).toHaveBeenCalledWith('/registration/pending');
+  });
+
+  it.each([
+    ['connection', 'تم توثيق الرقم، لكن تعذر إرسال الطلب. تحقق من الاتصال وحاول من صفحة المراجعة.'],
+    ['validation', 'تم توثيق الرقم، لكن بعض بيانات الطلب تحتاج إلى تصحيح.'],
+    ['conflict', 'تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.'],
+    ['server', 'تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.'],
+  ] as const)('stays, signed in with the draft kept, when the submission fails with %s', async (kind, message) => {
+    const submit = jest.fn(() => Promise.reject(new RegistrationSubmissionException(kind)));
+    const { router, snackbar, draft, calls } = registering({ status: null, submit });
+    const before = draft().getState();
+    typeCode('123456');
+    await press('verify-otp');
+    expect(snackbar()).toBe(message);
+    expect(calls).toEqual(['verifyOtp', 'status', 'submit']);
+    expect(draft().getState()).toBe(before);
+    expect(router.go).not.toHaveBeenCalled();
+    expect(screen.getByTestId('verify-otp')).toBeEnabled();
+  });
+
+  it('keeps the draft and says the operation failed when the status cannot be read', async () => {
+    const { router, snackbar, draft, registration } = registering({ status: null });
+    registration.status.mockImplementation(() => Promise.reject(new Error('offline')));
+    const before = draft().getState();
+    typeCode('123456');
+    await press('verify-otp');
+    expect(snackbar()).toBe('تعذر إكمال العملية. حاول مرة أخرى.');
+    expect(registration.submit).not.toHaveBeenCalled();
+    expect(draft().getState()).toBe(before);
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,11 @@ import { LeftToRight } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
 import { useShowMessage } from '@/core/widgets';
+import {
+  registrationControllerProvider,
+  registrationRepositoryProvider,
+  RegistrationSubmissionException,
+} from '@/features/registration';
 
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
 import { sessionCoordinatorProvider } from '../application/sessionCoordinator';
@@ -22,8 +27,9 @@ const EDIT_MOBILE = 'تعديل رقم الموبايل';
 const RESENT = 'تم طلب رمز جديد عبر SMS. انتظر وصول الرسالة.';
 const RESEND_FAILED = 'تعذر إعادة إرسال الرمز.';
 const FAILED = 'تعذر إكمال العملية. حاول مرة أخرى.';
-// Sign-up arrives with the registration forms; until then this screen submits no application.
-const REGISTRATION_NOT_AVAILABLE = 'إرسال طلب التسجيل غير متاح بعد في هذا الإصدار.';
+const SUBMISSION_CONNECTION = 'تم توثيق الرقم، لكن تعذر إرسال الطلب. تحقق من الاتصال وحاول من صفحة المراجعة.';
+const SUBMISSION_VALIDATION = 'تم توثيق الرقم، لكن بعض بيانات الطلب تحتاج إلى تصحيح.';
+const SUBMISSION_FAILED = 'تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.';
 
 const MAX_COUNTDOWN = 999;
 const DEFAULT_CODE_LENGTH = 6;
@@ -56,15 +62,25 @@ export function messageFor(code: string): string {
 /** The one message a failed verification shows. */
 export function verificationFailureMessage(error: unknown): string {
   if (error instanceof OtpAuthException) return error.serverMessage || messageFor(error.code);
+  if (error instanceof RegistrationSubmissionException) {
+    switch (error.kind) {
+      case 'connection':
+        return SUBMISSION_CONNECTION;
+      case 'validation':
+        return SUBMISSION_VALIDATION;
+      default:
+        return SUBMISSION_FAILED;
+    }
+  }
   return FAILED;
 }
-
-class RegistrationNotAvailable extends Error {}
 
 /** "/verify-mobile": the one-time code for signing in, registering or linking a number. */
 export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerificationArguments }) {
   const auth = useProvider(authRepositoryProvider);
   const coordinator = useProvider(sessionCoordinatorProvider);
+  const registration = useProvider(registrationRepositoryProvider);
+  const registrationController = useProvider(registrationControllerProvider);
   const router = useProvider(appRouterProvider);
   const show = useShowMessage();
 
@@ -128,13 +144,29 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
           await auth.verifyPhoneLink({ challengeId: challenge.challengeId, code, phone: args.phone });
           destination = await coordinator.resolveAuthenticated();
           break;
-        case OtpPurpose.registration:
-          throw new RegistrationNotAvailable();
+        case OtpPurpose.registration: {
+          await auth.verifyOtp({
+            challengeId: challenge.challengeId,
+            code,
+            name: args.name,
+            phone: args.phone,
+            purpose: OtpPurpose.registration,
+          });
+          // Signed in from here on: a failed submission leaves the customer here, draft intact.
+          const draft = registrationController.getState();
+          const current = await registration.status();
+          if (current === null || current.status === 'draft' || current.status === 'needsChanges') {
+            await registration.submit(draft);
+          }
+          registrationController.clear();
+          destination = await coordinator.resolveAuthenticated();
+          break;
+        }
       }
       if (mounted.current) router.go(destination.location);
     } catch (error) {
       if (mounted.current) {
-        show(error instanceof RegistrationNotAvailable ? REGISTRATION_NOT_AVAILABLE : verificationFailureMessage(error));
+        show(verificationFailureMessage(error));
       }
     } finally {
       end();

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations } from '@/core/localization';
+import { AppPaths, appRouterProvider } from '@/core/routing';
+import { appFont, BrandColors } from '@/core/theme';
+import { FilledButton } from '@/core/widgets';
+import { sessionCoordinatorProvider } from '@/features/auth';
+import type { AppLocalizations } from '@/l10n';
+
+import type { RegistrationStatus } from '../domain/registrationStatus';
+
+// Arabic in both languages.
+const REFRESH_STATUS = 'تحديث حالة الطلب';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface StatusLook {
+  readonly icon: IconName;
+  readonly title: (texts: AppLocalizations) => string;
+  /** The message; the statuses that explain themselves with the reason get it here. */
+  readonly message: (texts: AppLocalizations, reason: string | null) => string;
+}
+
+const byReason = (texts: AppLocalizations, reason: string | null) => reason ?? texts.registrationNoReason;
+
+const looks: Readonly<Record<RegistrationStatus, StatusLook>> = {
+  draft: { icon: 'drafts', title: (t) => t.registrationStatusDraft, message: (t) => t.registrationIntro },
+  pendingReview: {
+    icon: 'hourglass-empty',
+    title: (t) => t.registrationStatusPendingReview,
+    message: (t) => t.registrationPendingMessage,
+  },
+  needsChanges: { icon: 'edit-note', title: (t) => t.registrationStatusNeedsChanges, message: byReason },
+  approved: { icon: 'verified', title: (t) => t.registrationStatusApproved, message: (t) => t.registrationApprovedMessage },
+  // The outlined form of "cancel".
+  rejected: { icon: 'highlight-off', title: (t) => t.registrationStatusRejected, message: byReason },
+  suspended: { icon: 'block', title: (t) => t.registrationStatusSuspended, message: byReason },
+};
+
+export interface RegistrationStatusScreenProps {
+  readonly status: RegistrationStatus;
+  readonly reason?: string | null;
+}
+
+/** Where an application stands, why, and what can be done next; a plain page without an app bar. */
+export function RegistrationStatusScreen({ status, reason = null }: RegistrationStatusScreenProps) {
+  const texts = useAppLocalizations();
+  const router = useProvider(appRouterProvider);
+  const coordinator = useProvider(sessionCoordinatorProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const look = looks[status];
+
+  async function refresh() {
+    try {
+      const destination = await coordinator.resolveAuthenticated();
+      if (mounted.current) router.go(destination.location);
+    } catch {
+      // Nothing to show: the page stays as it is and the button can be tapped again.
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column} testID={`registration-status-${status}`}>
+          <MaterialIcons name={look.icon} size={72} color={BrandColors.green} />
+          <Text style={styles.title} accessibilityRole="header" testID="registration-status-title">
+            {look.title(texts)}
+          </Text>
+          <Text style={styles.message} testID="registration-status-message">
+            {look.message(texts, reason)}
+          </Text>
+          {status === 'needsChanges' ? (
+            <FilledButton
+              testID="registration-status-edit"
+              label={texts.registrationEdit}
+              onPress={() => router.go(AppPaths.registrationBusiness)}
+            />
+          ) : null}
+          {status === 'pendingReview' ? (
+            <Pressable
+              testID="refresh-registration-status"
+              accessibilityRole="button"
+              onPress={() => void refresh()}
+              style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="refresh" size={22} color={BrandColors.green} />
+              <Text style={styles.outlinedLabel}>{REFRESH_STATUS}</Text>
+            </Pressable>
+          ) : null}
+          {status === 'approved' ? (
+            <FilledButton
+              testID="registration-enter-store"
+              label={texts.registrationEnterStore}
+              onPress={() => router.go(AppPaths.home)}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.white },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 520, alignItems: 'center', gap: 16 },
+  title: { ...appFont('bold'), fontSize: 24, lineHeight: 32, color: BrandColors.ink, textAlign: 'center' },
+  message: { ...appFont('regular'), fontSize: 16, lineHeight: 26, color: BrandColors.ink, textAlign: 'center' },
+  outlined: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: BrandColors.green,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  outlinedLabel: { ...appFont('bold'), fontSize: 16, color: BrandColors.green },
+});
