@@ -8,6 +8,11 @@ const throughFeatureIndex = {
   group: ['@/features/*/**'],
   message: 'Import another feature through its index ("@/features/<name>"), not its inner files.',
 };
+// The package's index pulls every icon family's glyph map into the bundle.
+const oneIconFamily = {
+  name: '@expo/vector-icons',
+  message: 'Import the one icon family you use: "@expo/vector-icons/MaterialIcons".',
+};
 const noPresentationBelow = {
   group: ['**/presentation/**', '@/core/widgets/**', '@/app'],
   message: 'Data, domain and application code never imports screens or widgets.',
@@ -23,7 +28,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [throughFeatureIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [throughFeatureIndex] }] },
   },
   {
     // These layers run in the node test project against real servers: no react-native there.
