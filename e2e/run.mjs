@@ -3,6 +3,7 @@
 //
 //   E2E_WEB_DIST=dist npm run test:e2e   reuses an existing web build instead of exporting one
 //   CHROMIUM_PATH=/path/to/chrome        another Chromium than the one on PATH
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,9 @@ async function main() {
       console.log('Exporting the web build...');
       await exportWeb(root, webDist);
     }
+    // Flows that decide applications call the admin API with this token.
+    const adminToken = randomBytes(24).toString('hex');
+    process.env.ADMIN_TOKEN = adminToken;
     backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads') });
     // The backend runs in its own process group: stop it when this run is interrupted too.
     for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -46,7 +50,7 @@ async function main() {
     const selected = only.length ? flows.filter((file) => only.some((part) => file.includes(part))) : flows;
     await run(process.execPath, ['--test', '--test-concurrency=1', ...selected], {
       cwd: root,
-      env: { ...process.env, E2E_ORIGIN: origin, CHROMIUM_PATH: chromium },
+      env: { ...process.env, E2E_ORIGIN: origin, E2E_ADMIN_TOKEN: adminToken, CHROMIUM_PATH: chromium },
     });
   } finally {
     await backend?.stop();

@@ -31,7 +31,7 @@ for (const { phone, path, withReason } of cases) {
       assert.ok(reason, 'the demo account carries a reason');
       assert.deepEqual(query, { reason });
       // The route hands the decoded reason to its screen.
-      assert.equal((await page.getByTestId('route-param-reason').innerText()).trim(), `reason: ${reason}`);
+      assert.equal((await page.getByTestId('registration-status-message').innerText()).trim(), reason);
     }
     await context.close();
   });
