@@ -2,11 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// A feature reaches another feature only through its index.ts ("@/features/cart"); inside a
-// feature, modules import each other by relative path.
+// A feature reaches another feature only through its index.ts ("@/features/cart") or, for shared
+// components, its widgets.ts ("@/features/auth/widgets"); inside a feature, modules import each
+// other by relative path.
 const throughFeatureIndex = {
-  group: ['@/features/*/**'],
-  message: 'Import another feature through its index ("@/features/<name>"), not its inner files.',
+  group: ['@/features/*/**', '!@/features/*/widgets'],
+  message: 'Import another feature through its index ("@/features/<name>") or widgets, not its inner files.',
 };
 // The package's index pulls every icon family's glyph map into the bundle.
 const oneIconFamily = {

@@ -20,7 +20,7 @@ import { registrationControllerProvider } from '../application/registrationContr
 import type { SelectedRegistrationMedia } from '../application/registrationMediaPicker';
 import { JordanGovernorate } from '../domain/jordanGovernorate';
 import type { RegistrationDraft } from '../domain/registrationDraft';
-import { AuthPageScaffold, ContinueButton, JordanMobileField, validateJordanMobile } from './authWidgets';
+import { AuthPageScaffold, ContinueButton, JordanMobileField, validateJordanMobile } from '@/features/auth/widgets';
 import { registrationMediaPickerProvider } from './deviceRegistrationMediaPicker';
 import { RegistrationStatusScreen } from './RegistrationStatusScreen';
 
