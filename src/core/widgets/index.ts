@@ -1,5 +1,6 @@
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { FilledButton, type FilledButtonProps } from './FilledButton';
+export { OutlinedButton, type OutlinedButtonProps } from './OutlinedButton';
 export { PlainAppBar, type PlainAppBarProps } from './PlainAppBar';
 export { snackbarProvider, type Snackbar } from './snackbar';
 export { SnackbarHost, useShowMessage } from './SnackbarHost';

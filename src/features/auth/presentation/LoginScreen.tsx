@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { AppPaths, appRouterProvider } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
-import { FilledButton, useShowMessage } from '@/core/widgets';
+import { FilledButton, OutlinedButton, useShowMessage } from '@/core/widgets';
 
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
 import { authRepositoryProvider } from '../data/authRepository';
@@ -103,15 +102,12 @@ export function LoginScreen() {
           onPress={() => router.push(AppPaths.registrationBusiness)}
         />
         <Text style={styles.prompt}>{NEED_HELP}</Text>
-        <Pressable
+        <OutlinedButton
           testID="contact-support"
-          accessibilityRole="button"
+          icon="support-agent"
+          label={CONTACT_SUPPORT}
           onPress={() => show(SUPPORT_NOT_READY)}
-          style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="support-agent" size={22} color={BrandColors.green} />
-          <Text style={styles.outlinedLabel}>{CONTACT_SUPPORT}</Text>
-        </Pressable>
+        />
       </View>
     </AuthPageScaffold>
   );
@@ -123,18 +119,4 @@ const styles = StyleSheet.create({
   subtitle: { ...appFont('medium'), fontSize: 16, color: BrandColors.ink, textAlign: 'center', marginBottom: 8 },
   hint: { ...appFont('regular'), fontSize: 14, color: '#5C6A63', textAlign: 'auto' },
   prompt: { ...appFont('medium'), fontSize: 15, color: BrandColors.ink, textAlign: 'center', marginTop: 8 },
-  outlined: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: BrandColors.green,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.8 },
-  outlinedLabel: { ...appFont('bold'), fontSize: 16, color: BrandColors.green },
 });

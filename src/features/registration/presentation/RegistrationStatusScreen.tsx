@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { AppPaths, appRouterProvider } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
-import { FilledButton } from '@/core/widgets';
+import { FilledButton, OutlinedButton } from '@/core/widgets';
 import { sessionCoordinatorProvider } from '@/features/auth';
 import type { AppLocalizations } from '@/l10n';
 
@@ -89,15 +89,12 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
             />
           ) : null}
           {status === 'pendingReview' ? (
-            <Pressable
+            <OutlinedButton
               testID="refresh-registration-status"
-              accessibilityRole="button"
+              icon="refresh"
+              label={REFRESH_STATUS}
               onPress={() => void refresh()}
-              style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="refresh" size={22} color={BrandColors.green} />
-              <Text style={styles.outlinedLabel}>{REFRESH_STATUS}</Text>
-            </Pressable>
+            />
           ) : null}
           {status === 'approved' ? (
             <FilledButton
@@ -118,18 +115,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520, alignItems: 'center', gap: 16 },
   title: { ...appFont('bold'), fontSize: 24, lineHeight: 32, color: BrandColors.ink, textAlign: 'center' },
   message: { ...appFont('regular'), fontSize: 16, lineHeight: 26, color: BrandColors.ink, textAlign: 'center' },
-  outlined: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: BrandColors.green,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.8 },
-  outlinedLabel: { ...appFont('bold'), fontSize: 16, color: BrandColors.green },
 });
