@@ -1,0 +1,82 @@
+// Returning to the foreground re-checks the account. This flow changes the review state of the
+// pending demo establishment, so it runs after every flow that expects it pending.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { addressOf, demo, launchBrowser, newPage, origin, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+
+const adminToken = process.env.E2E_ADMIN_TOKEN ?? '';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function admin(method, pathname, body) {
+  assert.ok(adminToken, 'E2E_ADMIN_TOKEN is not set: run the flows through `npm run test:e2e`');
+  const response = await fetch(`${origin}/admin/api${pathname}`, {
+    method,
+    headers: { Authorization: `Bearer ${adminToken}`, ...(body && { 'Content-Type': 'application/json' }) },
+    body: body && JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${method} ${pathname} answered ${response.status}`);
+  return (await response.json()).data;
+}
+
+async function decide(phone, decision, reason) {
+  const [application] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
+  await admin('POST', `/applications/${application.id}/${decision}`, { reason });
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function backgroundAndReturn(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+const statusRequests = (calls) => calls.filter((call) => call === 'GET /registration/status');
+
+test('an approved customer stays in the store; a suspension moves them out on the next return', async () => {
+  const { context, page } = await newPage(browser);
+  await signIn(page, demo.pending, '/registration/pending');
+
+  await decide(demo.pending, 'approve', 'تمت الموافقة');
+  const calls = recordApiCalls(page);
+  await backgroundAndReturn(page);
+  await waitForPath(page, '/home');
+  assert.equal(statusRequests(calls).length, 1);
+
+  await page.getByTestId('store-nav-favorites').click();
+  await waitForPath(page, '/favorites');
+  calls.length = 0;
+  await backgroundAndReturn(page);
+  await page.waitForResponse((response) => response.url().endsWith('/api/v1/registration/status'));
+  await page.waitForTimeout(300);
+  assert.equal(addressOf(page).path, '/favorites', 'an approved customer is not pulled out of the store');
+  assert.equal(statusRequests(calls).length, 1);
+
+  await decide(demo.pending, 'suspend', 'مستحقات غير مسددة');
+  await backgroundAndReturn(page);
+  await waitForPath(page, '/registration/suspended');
+  assert.deepEqual(addressOf(page).query, { reason: 'مستحقات غير مسددة' });
+  await context.close();
+});
+
+test('returning to the foreground while signed out sends nothing', async () => {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  const calls = recordApiCalls(page);
+  await backgroundAndReturn(page);
+  await page.waitForTimeout(500);
+  assert.deepEqual(calls, []);
+  assert.equal(addressOf(page).path, '/login');
+  await context.close();
+});
