@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useContainer, type AppContainer } from '@/core/container';
 import { useAppResumed } from '@/core/lifecycle';
 import { useAppLocale, useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
-import { AppNavigator, resumeRecheckProvider } from '@/core/routing';
+import { AppNavigator, appRouterProvider, directOpenRestoreProvider, resumeRecheckProvider } from '@/core/routing';
 import { AppTheme, tajawalFontFiles } from '@/core/theme';
 import { SnackbarHost } from '@/core/widgets';
 
@@ -16,6 +16,18 @@ import { SnackbarHost } from '@/core/widgets';
 function refreshServerAccountState(container: AppContainer): void {
   void container
     .read(resumeRecheckProvider)()
+    .catch(() => {});
+}
+
+/**
+ * A web address can open any route directly, where the splash screen's start-up does not run: the
+ * session is restored once the navigator shows that route.
+ */
+function restoreSessionOnDirectOpen(container: AppContainer): void {
+  const router = container.read(appRouterProvider);
+  if (Platform.OS !== 'web' || router.currentPath() === '/') return;
+  void container
+    .read(directOpenRestoreProvider)()
     .catch(() => {});
 }
 
@@ -28,6 +40,7 @@ export function KorvaniCustomerApp() {
   const [fontsLoaded, fontError] = useFonts(tajawalFontFiles);
 
   useAppResumed(() => refreshServerAccountState(container));
+
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -45,7 +58,7 @@ export function KorvaniCustomerApp() {
         {/* react-native-web takes start and end from the nearest dir attribute, native from the style. */}
         <View style={[styles.root, { direction }]} {...webDirection(direction)} testID="app-root">
           <StatusBar style="dark" />
-          <AppNavigator />
+          <AppNavigator onReady={() => restoreSessionOnDirectOpen(container)} />
           <SnackbarHost />
         </View>
       </PaperProvider>

@@ -35,7 +35,7 @@ function NotFoundRoute({ route }: RouteScreenProps) {
 }
 
 /** The navigation container with the app's stack; web addresses mirror the route paths. */
-export function AppNavigator() {
+export function AppNavigator({ onReady }: { onReady?: () => void }) {
   const router = useProvider(appRouterProvider);
   const texts = useAppLocalizations();
   const direction = useLayoutDirection();
@@ -52,7 +52,10 @@ export function AppNavigator() {
       theme={AppTheme.navigation}
       direction={direction}
       documentTitle={{ formatter: () => texts.appTitle }}
-      onReady={() => router.handleReady()}
+      onReady={() => {
+        router.handleReady();
+        onReady?.();
+      }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator

@@ -4,4 +4,4 @@ export { applyRedirects, resolveLocation } from './linking';
 export { lazyScreen } from './lazyScreen';
 export { AppPaths, pathOf, shouldApplyAuthenticatedDestination, storePaths } from './paths';
 export { routeTable, type RouteParams } from './routeTable';
-export { resumeRecheckProvider, type ResumeRecheck } from './resume';
+export { directOpenRestoreProvider, resumeRecheckProvider, type ResumeRecheck } from './resume';

@@ -1,5 +1,12 @@
+import type { AppContainer } from '@/core/container/AppContainer';
 import { provider } from '@/core/container/provider';
-import { customerSessionProvider, refreshServerAccountState, sessionCoordinatorProvider } from '@/features/auth';
+import {
+  customerSessionProvider,
+  refreshServerAccountState,
+  restoreSessionOnDirectOpen,
+  sessionCoordinatorProvider,
+  type ResumeNavigation,
+} from '@/features/auth';
 
 import { appRouterProvider } from './AppRouter';
 
@@ -9,16 +16,30 @@ import { appRouterProvider } from './AppRouter';
  */
 export type ResumeRecheck = () => Promise<void>;
 
-export const resumeRecheckProvider = provider<ResumeRecheck>('resumeRecheckProvider', (container) => () => {
+function routerNavigation(container: AppContainer): ResumeNavigation {
   const router = container.read(appRouterProvider);
-  return refreshServerAccountState(
+  return {
+    // The navigator lives inside the root: it is ready exactly while the root is mounted.
+    isMounted: () => router.navigation.isReady(),
+    currentPath: () => router.currentPath(),
+    go: (location) => router.go(location),
+  };
+}
+
+export const resumeRecheckProvider = provider<ResumeRecheck>('resumeRecheckProvider', (container) => () =>
+  refreshServerAccountState(
     container.read(customerSessionProvider),
     () => container.read(sessionCoordinatorProvider),
-    {
-      // The navigator lives inside the root: it is ready exactly while the root is mounted.
-      isMounted: () => router.navigation.isReady(),
-      currentPath: () => router.currentPath(),
-      go: (location) => router.go(location),
-    },
-  );
-});
+    routerNavigation(container),
+  ),
+);
+
+/**
+ * What the root starts when the web app opens at an address other than "/", where the splash
+ * screen's start-up does not run. Never raises.
+ */
+export const directOpenRestoreProvider = provider<() => Promise<void>>(
+  'directOpenRestoreProvider',
+  (container) => () =>
+    restoreSessionOnDirectOpen(() => container.read(sessionCoordinatorProvider), routerNavigation(container)),
+);

@@ -8,7 +8,11 @@ export {
   type CustomerSessionState,
 } from './application/customerSession';
 export { isOtpVerificationArguments, type OtpVerificationArguments } from './application/otpVerificationArguments';
-export { refreshServerAccountState, type ResumeNavigation } from './application/resumeRecheck';
+export {
+  refreshServerAccountState,
+  restoreSessionOnDirectOpen,
+  type ResumeNavigation,
+} from './application/resumeRecheck';
 export { SessionCoordinator, sessionCoordinatorProvider } from './application/sessionCoordinator';
 export { SessionDestination } from './application/sessionDestination';
 export type { AuthGateway } from './data/authGateway';

@@ -32,3 +32,25 @@ export async function refreshServerAccountState(
     // Offline, a server error, a superseded session: the user stays where they are.
   }
 }
+
+/**
+ * On the web an address can open a screen directly, without the splash screen's start-up. The
+ * stored token is then confirmed here (activating the session, as the splash would), and the user
+ * is moved only where the guard allows: to "/login" without a valid token, to a status page when
+ * the establishment is not approved, nowhere when an approved customer opened a store page.
+ * Never raises.
+ */
+export async function restoreSessionOnDirectOpen(
+  coordinator: () => SessionCoordinator,
+  navigation: ResumeNavigation,
+): Promise<void> {
+  try {
+    const destination = await coordinator().startup();
+    if (!navigation.isMounted()) return;
+    if (shouldApplyAuthenticatedDestination(pathOf(navigation.currentPath()), destination.path)) {
+      navigation.go(destination.location);
+    }
+  } catch {
+    // The status could not be read: the page that was asked for stays, as after a failed re-check.
+  }
+}

@@ -2,7 +2,7 @@ import type { RegistrationGateway, RegistrationStatusResponse } from '@/features
 
 import type { AuthGateway } from '../data/authGateway';
 import { CustomerSessionBoundary, SupersededAuthentication } from './customerSession';
-import { refreshServerAccountState } from './resumeRecheck';
+import { refreshServerAccountState, restoreSessionOnDirectOpen } from './resumeRecheck';
 import { SessionCoordinator } from './sessionCoordinator';
 import { SessionDestination } from './sessionDestination';
 
@@ -281,5 +281,44 @@ describe('refreshServerAccountState', () => {
     await Promise.all([first, second]);
     expect(overtaken.navigation.go).not.toHaveBeenCalled();
     expect(unmounted.navigation.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('restoreSessionOnDirectOpen', () => {
+  function setUp(
+    currentPath: string,
+    auth: Partial<AuthGateway>,
+    status: () => Promise<RegistrationStatusResponse | null> = answer('approved'),
+  ) {
+    const boundary = new CustomerSessionBoundary();
+    const calls: Calls = [];
+    const coordinator = new SessionCoordinator(fakeAuth(calls, auth), fakeRegistration(calls, status), boundary);
+    const navigation = { isMounted: () => true, currentPath: () => currentPath, go: jest.fn() };
+    return { calls, navigation, run: () => restoreSessionOnDirectOpen(() => coordinator, navigation) };
+  }
+
+  it.each<[string, string, Partial<AuthGateway>, () => Promise<RegistrationStatusResponse | null>, string | null]>([
+    ['an approved customer who opened a store page stays there', '/favorites', {}, answer('approved'), null],
+    ['no stored token: to the sign-in page', '/orders/7', { hasToken: async () => false }, answer('approved'), '/login'],
+    ['no stored token on the sign-in page: stays', '/login', { hasToken: async () => false }, answer('approved'), null],
+    ['a refused token: to the sign-in page', '/cart', { me: () => Promise.reject(new Error('401')) }, answer('approved'), '/login'],
+    ['a suspended establishment leaves the store', '/cart', {}, answer('suspended', 'dues'), '/registration/suspended?reason=dues'],
+  ])('%s', async (_label, currentPath, auth, status, location) => {
+    const { navigation, run } = setUp(currentPath, auth, status);
+    await run();
+    if (location === null) expect(navigation.go).not.toHaveBeenCalled();
+    else expect(navigation.go).toHaveBeenCalledWith(location);
+  });
+
+  it('confirms the stored token with the server, as the splash screen would', async () => {
+    const { calls, run } = setUp('/favorites', {});
+    await run();
+    expect(calls).toEqual(['hasToken', 'me', 'status']);
+  });
+
+  it('leaves the page as it is when the status cannot be read', async () => {
+    const { navigation, run } = setUp('/favorites', {}, () => Promise.reject(new Error('Network Error')));
+    await expect(run()).resolves.toBeUndefined();
+    expect(navigation.go).not.toHaveBeenCalled();
   });
 });
