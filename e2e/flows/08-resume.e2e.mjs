@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { addressOf, demo, launchBrowser, newPage, origin, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+import {
+  addressOf,
+  backgroundAndReturn,
+  demo,
+  launchBrowser,
+  newPage,
+  origin,
+  recordApiCalls,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
 
 const adminToken = process.env.E2E_ADMIN_TOKEN ?? '';
 
@@ -29,16 +39,6 @@ async function admin(method, pathname, body) {
 async function decide(phone, decision, reason) {
   const [application] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
   await admin('POST', `/applications/${application.id}/${decision}`, { reason });
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function backgroundAndReturn(page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 const statusRequests = (calls) => calls.filter((call) => call === 'GET /registration/status');

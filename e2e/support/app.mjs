@@ -95,6 +95,16 @@ export async function signIn(page, phone, landing = '/home') {
   return token;
 }
 
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function backgroundAndReturn(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** Every request the page sends to the API, in order, as "METHOD /path". */
 export function recordApiCalls(page) {
   const calls = [];

@@ -1,0 +1,49 @@
+// A web address can open any route directly, without the splash screen's start-up.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  addressOf,
+  backgroundAndReturn,
+  demo,
+  launchBrowser,
+  newPage,
+  origin,
+  recordApiCalls,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('without a stored token, a store address leads to the sign-in page', async () => {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${origin}/orders/3`);
+  await waitForPath(page, '/login');
+  await context.close();
+});
+
+test('a signed-in customer who opens a store address stays there, with the session restored', async () => {
+  const { context, page } = await newPage(browser);
+  await signIn(page, demo.approved);
+
+  const confirmed = page.waitForResponse((response) => response.url().endsWith('/api/v1/registration/status'));
+  await page.goto(`${origin}/catalog/products/12`);
+  await confirmed;
+  await page.waitForTimeout(300);
+  assert.equal(addressOf(page).path, '/catalog/products/12');
+
+  // The session is active again: a return to the foreground re-checks the account.
+  const calls = recordApiCalls(page);
+  await backgroundAndReturn(page);
+  await page.waitForResponse((response) => response.url().endsWith('/api/v1/registration/status'));
+  assert.deepEqual(calls, ['GET /registration/status']);
+  assert.equal(addressOf(page).path, '/catalog/products/12');
+  await context.close();
+});
