@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -65,6 +66,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="splash-screen">
       {/* Edge to edge: the green page shows through both system bars; their icons turn light. */}
       <StatusBar style="light" />
+      <NavigationBar style="light" />
       <SafeAreaView style={styles.safe}>
         <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="VELMORA">
           {logo ? <SvgXml xml={logo} width={LOGO_WIDTH} height={LOGO_HEIGHT} /> : null}
