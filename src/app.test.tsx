@@ -6,7 +6,7 @@ import { override } from '@/core/container';
 import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
 import { appRouterProvider, resumeRecheckProvider } from '@/core/routing';
 import { AppTheme } from '@/core/theme';
-import { renderApp } from '@/test-utils/renderWithApp';
+import { findStartScreen, renderApp } from '@/test-utils/renderWithApp';
 
 function rootStyle() {
   const style = screen.getByTestId('app-root').props.style as object[];
@@ -16,7 +16,7 @@ function rootStyle() {
 describe('KorvaniCustomerApp', () => {
   it('starts in Arabic, right to left, on "/", and switches language live without a restart', async () => {
     const { container } = renderApp();
-    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(await findStartScreen()).toBeTruthy();
     expect(rootStyle().direction).toBe('rtl');
     expect(container.read(appRouterProvider).currentPath()).toBe('/');
     await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
@@ -33,7 +33,7 @@ describe('KorvaniCustomerApp', () => {
 
   it('changes the texts of screens below the top of the stack too', async () => {
     const { container } = renderApp();
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
     await act(async () => container.read(appRouterProvider).push('/cart'));
     await screen.findByText('CartScreen');
@@ -44,20 +44,20 @@ describe('KorvaniCustomerApp', () => {
 
   it('begins in Arabic again in a new app, whatever was chosen before', async () => {
     const first = renderApp();
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     await act(async () => switchAppLanguage(first.container.read(appLocaleProvider)));
     expect(first.container.read(appLocaleProvider).getState().locale).toBe('en');
     first.unmount();
 
     const second = renderApp();
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     expect(second.container.read(appLocaleProvider).getState().locale).toBe('ar');
   });
 
   it('keeps the light theme when the device is in dark mode', async () => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     renderApp();
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     expect(rootStyle().backgroundColor).toBe('#FFFFFF');
     expect(AppTheme.light.dark).toBe(false);
     expect(AppTheme.light.colors.primary).toBe('#1E5A46');
@@ -71,7 +71,7 @@ describe('KorvaniCustomerApp', () => {
     });
     const recheck = jest.fn(async () => {});
     renderApp({ overrides: [override(resumeRecheckProvider, recheck)] });
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     const emit = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
 
     await emit('background');
@@ -93,7 +93,7 @@ describe('KorvaniCustomerApp', () => {
       return { remove: () => {} };
     });
     renderApp({ overrides: [override(resumeRecheckProvider, async () => Promise.reject(new Error('offline')))] });
-    await screen.findByTestId('splash-screen');
+    await findStartScreen();
     await act(async () => listeners.forEach((listener) => listener('background')));
     await act(async () => listeners.forEach((listener) => listener('active')));
     expect(screen.getByTestId('splash-screen')).toBeTruthy();

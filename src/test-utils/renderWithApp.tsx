@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,4 +58,12 @@ export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'cont
     </AppContainerProvider>,
   );
   return { container: app, ...result };
+}
+
+/**
+ * Waits for the splash screen of a `renderApp`. Its module loads lazily, and the first load in a
+ * cold test run (transforming the screen and what it imports) can take a few seconds.
+ */
+export function findStartScreen() {
+  return screen.findByTestId('splash-screen', {}, { timeout: 15_000 });
 }

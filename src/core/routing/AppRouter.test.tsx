@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '@/test-utils/renderWithApp';
+import { findStartScreen, renderApp } from '@/test-utils/renderWithApp';
 
 import { appRouterProvider } from './AppRouter';
 
 async function startApp() {
   const { container } = renderApp();
   const router = container.read(appRouterProvider);
-  expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+  expect(await findStartScreen()).toBeTruthy();
   return router;
 }
 
