@@ -1,30 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   addressOf,
   demo,
   devCode,
-  launchBrowser,
   newPage,
   origin,
   recordApiCalls,
   requestCode,
+  browserForFlow,
   waitForPath,
 } from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 const waitingLabel = /^إعادة الإرسال بعد (\d+) ثانية$/;
 
 test('a fresh start signs the approved establishment in with Arabic-Indic digits and lands on /home', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const calls = recordApiCalls(page);
   await page.goto(`${origin}/`);
   await waitForPath(page, '/login');

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { addressOf, apiJson, demo, launchBrowser, newPage, signIn } from '../support/app.mjs';
+import { addressOf, apiJson, demo, newPage, signIn, browserForFlow } from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 const cases = [
   { phone: demo.pending, path: '/registration/pending', withReason: false },
@@ -20,7 +14,7 @@ const cases = [
 
 for (const { phone, path, withReason } of cases) {
   test(`${phone} lands on ${path}${withReason ? ' with the reason' : ''}`, async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const token = await signIn(page, phone, path);
     const { query } = addressOf(page);
     if (!withReason) {

@@ -1,29 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   addressOf,
   demo,
   devCode,
   expectSnackbar,
-  launchBrowser,
   newPage,
   origin,
   recordApiCalls,
   requestCode,
+  browserForFlow,
   waitForPath,
 } from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 test('a wrong code shows the message and keeps the typed code', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(`${origin}/`);
   await waitForPath(page, '/login');
   await requestCode(page, '0790000001');
@@ -39,7 +33,7 @@ test('a wrong code shows the message and keeps the typed code', async () => {
 });
 
 test('a landline number shows the field message and sends nothing', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(`${origin}/`);
   await waitForPath(page, '/login');
   const calls = recordApiCalls(page);

@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { apiJson, demo, launchBrowser, newPage, origin, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+import {
+  apiJson,
+  demo,
+  newPage,
+  origin,
+  recordApiCalls,
+  signIn,
+  browserForFlow,
+  waitForPath,
+} from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 test('a stored token the backend no longer accepts sends the next start to /login and is deleted', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const token = await signIn(page, demo.approved);
   assert.equal((await apiJson('POST', '/auth/logout', { token })).status, 200);
   assert.equal((await apiJson('GET', '/auth/me', { token })).status, 401);

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { demo, launchBrowser, newPage, origin, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+import {
+  demo,
+  newPage,
+  origin,
+  recordApiCalls,
+  signIn,
+  browserForFlow,
+  waitForPath,
+} from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 test('with the API unreachable, a start with a stored token ends on /login with the token deleted', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
 
   // The page and its scripts still load; every API request fails.
@@ -32,7 +34,7 @@ test('with the API unreachable, a start with a stored token ends on /login with 
 });
 
 test('a failed status request shows the message and Retry, and Retry succeeds once the API answers', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
 
   const status = '**/api/v1/registration/status';

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { addressOf, demo, launchBrowser, newPage, signIn, waitForPath } from '../support/app.mjs';
+import { addressOf, demo, newPage, signIn, browserForFlow, waitForPath } from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 const box = async (locator) => {
   const found = await locator.boundingBox();
@@ -18,7 +12,7 @@ const box = async (locator) => {
 };
 
 test('the drawer switches the language live: same route, English, left to right', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
   await page.getByTestId('store-nav-favorites').click();
   await waitForPath(page, '/favorites');

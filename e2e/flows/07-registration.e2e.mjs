@@ -7,23 +7,21 @@ import { after, before, test } from 'node:test';
 
 import {
   addressOf,
+  admin,
   apiJson,
   demo,
   devCode,
-  launchBrowser,
   newPage,
   origin,
   recordApiCalls,
   requestCode,
+  browserForFlow,
   waitForPath,
 } from '../support/app.mjs';
 
-const adminToken = process.env.E2E_ADMIN_TOKEN ?? '';
-
-let browser;
+const browser = browserForFlow();
 let files;
 before(async () => {
-  browser = await launchBrowser();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'registration-files-'));
   files = {
     dir,
@@ -35,12 +33,14 @@ before(async () => {
   // A 1 × 1 PNG: the backend accepts images by their first bytes.
   fs.writeFileSync(
     files.photo,
-    Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
   );
   fs.writeFileSync(files.text, 'not a document the backend accepts');
 });
 after(async () => {
-  await browser?.close();
   if (files) fs.rmSync(files.dir, { recursive: true, force: true });
 });
 
@@ -52,18 +52,8 @@ const newNumber = () => {
   return { local, canonical: `+962${local.slice(1)}` };
 };
 
-async function admin(method, pathname, body) {
-  assert.ok(adminToken, 'E2E_ADMIN_TOKEN is not set: run the flows through `npm run test:e2e`');
-  const response = await fetch(`${origin}/admin/api${pathname}`, {
-    method,
-    headers: { Authorization: `Bearer ${adminToken}`, ...(body && { 'Content-Type': 'application/json' }) },
-    body: body && JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `${method} ${pathname}`);
-  return (await response.json()).data;
-}
-
-const applicationOf = async (phone) => (await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`))[0];
+const applicationOf = async (phone) =>
+  (await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`))[0];
 
 /** Picks `file` through the browser's file chooser that the tile opens. */
 async function pick(page, tile, file) {
@@ -114,7 +104,7 @@ async function register(page, number) {
 const snackbarShows = (page, text) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 
 test('a new establishment registers in the browser: both documents reach the backend, the app shows pending', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const calls = recordApiCalls(page);
   const number = newNumber();
   await register(page, number);
@@ -143,7 +133,7 @@ test('a new establishment registers in the browser: both documents reach the bac
 });
 
 test('continuing without a storefront photo shows only its line and saves nothing; picking one hides it at once', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openForm(page);
   await fillFields(page, newNumber().local);
   await pick(page, 'registration-document-picker', files.pdf);
@@ -172,7 +162,7 @@ test('an approved application leaves the pending page for /home; a rejected one 
     ['approve', {}, '/home'],
     ['reject', { reason: 'خارج منطقة التوزيع' }, '/registration/rejected'],
   ]) {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const number = newNumber();
     await register(page, number);
     const application = await applicationOf(number.canonical);
@@ -188,7 +178,7 @@ test('an approved application leaves the pending page for /home; a rejected one 
 });
 
 test('the needs-changes account edits its application on the business form, which shows the in-memory draft', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   // A document chosen before signing in lives in the draft of this app run.
   await openForm(page);
   await pick(page, 'registration-document-picker', files.pdf);
@@ -207,7 +197,7 @@ test('the needs-changes account edits its application on the business form, whic
 });
 
 test('a refused upload after the number was verified keeps the user signed in on the code screen with the draft', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const number = newNumber();
   await openForm(page);
   await fillFields(page, number.local);

@@ -1,40 +1,22 @@
 // Returning to the foreground re-checks the account. This flow changes the review state of the
 // pending demo establishment, so it runs after every flow that expects it pending.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   addressOf,
+  admin,
   backgroundAndReturn,
   demo,
-  launchBrowser,
   newPage,
   origin,
   recordApiCalls,
   signIn,
+  browserForFlow,
   waitForPath,
 } from '../support/app.mjs';
 
-const adminToken = process.env.E2E_ADMIN_TOKEN ?? '';
-
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function admin(method, pathname, body) {
-  assert.ok(adminToken, 'E2E_ADMIN_TOKEN is not set: run the flows through `npm run test:e2e`');
-  const response = await fetch(`${origin}/admin/api${pathname}`, {
-    method,
-    headers: { Authorization: `Bearer ${adminToken}`, ...(body && { 'Content-Type': 'application/json' }) },
-    body: body && JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${method} ${pathname} answered ${response.status}`);
-  return (await response.json()).data;
-}
+const browser = browserForFlow();
 
 async function decide(phone, decision, reason) {
   const [application] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
@@ -44,7 +26,7 @@ async function decide(phone, decision, reason) {
 const statusRequests = (calls) => calls.filter((call) => call === 'GET /registration/status');
 
 test('an approved customer stays in the store; a suspension moves them out on the next return', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await signIn(page, demo.pending, '/registration/pending');
 
   await decide(demo.pending, 'approve', 'تمت الموافقة');
@@ -70,7 +52,7 @@ test('an approved customer stays in the store; a suspension moves them out on th
 });
 
 test('returning to the foreground while signed out sends nothing', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(`${origin}/`);
   await waitForPath(page, '/login');
   const calls = recordApiCalls(page);

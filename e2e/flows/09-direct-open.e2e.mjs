@@ -1,39 +1,35 @@
 // A web address can open any route directly, without the splash screen's start-up.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   addressOf,
   backgroundAndReturn,
   demo,
-  launchBrowser,
   newPage,
   origin,
   recordApiCalls,
   signIn,
+  browserForFlow,
   waitForPath,
 } from '../support/app.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFlow();
 
 test('without a stored token, a store address leads to the sign-in page', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.goto(`${origin}/orders/3`);
   await waitForPath(page, '/login');
   await context.close();
 });
 
 test('a signed-in customer who opens a store address stays there, with the session restored', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
 
-  const confirmed = page.waitForResponse((response) => response.url().endsWith('/api/v1/registration/status'));
+  const confirmed = page.waitForResponse((response) =>
+    response.url().endsWith('/api/v1/registration/status'),
+  );
   await page.goto(`${origin}/catalog/products/12`);
   await confirmed;
   await page.waitForTimeout(300);

@@ -2,6 +2,8 @@
 // the steps several flows take (signing in through the screens).
 import assert from 'node:assert/strict';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const origin = process.env.E2E_ORIGIN ?? '';
@@ -14,6 +16,21 @@ export const demo = {
   rejected: '+962790000004',
   suspended: '+962790000005',
 };
+
+/**
+ * One browser for the tests of a flow file: launched before them, closed after them. Returns the
+ * getter of that browser.
+ */
+export function browserForFlow() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
+}
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless. */
 export async function launchBrowser() {
@@ -95,6 +112,20 @@ export async function signIn(page, phone, landing = '/home') {
   return token;
 }
 
+const adminToken = process.env.E2E_ADMIN_TOKEN ?? '';
+
+/** The backend's admin API, as the admin console calls it; resolves with the answer's `data`. */
+export async function admin(method, pathname, body) {
+  assert.ok(adminToken, 'E2E_ADMIN_TOKEN is not set: run the flows through `npm run test:e2e`');
+  const response = await fetch(`${origin}/admin/api${pathname}`, {
+    method,
+    headers: { Authorization: `Bearer ${adminToken}`, ...(body && { 'Content-Type': 'application/json' }) },
+    body: body && JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `${method} ${pathname}`);
+  return (await response.json()).data;
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function backgroundAndReturn(page) {
   for (const state of ['hidden', 'visible']) {
@@ -110,7 +141,8 @@ export function recordApiCalls(page) {
   const calls = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/')) calls.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}`);
+    if (url.pathname.startsWith('/api/v1/'))
+      calls.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}`);
   });
   return calls;
 }
