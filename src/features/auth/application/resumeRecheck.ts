@@ -1,6 +1,7 @@
 import { pathOf, shouldApplyAuthenticatedDestination } from '@/core/routing/paths';
 
 import type { CustomerSessionBoundary } from './customerSession';
+import type { SessionDestination } from './sessionDestination';
 import type { SessionCoordinator } from './sessionCoordinator';
 
 /** What the re-check needs of the root and its router. */
@@ -23,11 +24,7 @@ export async function refreshServerAccountState(
   if (!navigation.isMounted()) return;
   if (!session.getState().isActive) return;
   try {
-    const destination = await coordinator().resolveAuthenticated();
-    if (!navigation.isMounted()) return;
-    if (shouldApplyAuthenticatedDestination(pathOf(navigation.currentPath()), destination.path)) {
-      navigation.go(destination.location);
-    }
+    moveWhereAllowed(navigation, await coordinator().resolveAuthenticated());
   } catch {
     // Offline, a server error, a superseded session: the user stays where they are.
   }
@@ -45,12 +42,16 @@ export async function restoreSessionOnDirectOpen(
   navigation: ResumeNavigation,
 ): Promise<void> {
   try {
-    const destination = await coordinator().startup();
-    if (!navigation.isMounted()) return;
-    if (shouldApplyAuthenticatedDestination(pathOf(navigation.currentPath()), destination.path)) {
-      navigation.go(destination.location);
-    }
+    moveWhereAllowed(navigation, await coordinator().startup());
   } catch {
     // The status could not be read: the page that was asked for stays, as after a failed re-check.
+  }
+}
+
+/** Goes to `destination` unless the root left meanwhile or the guard keeps the user where they are. */
+function moveWhereAllowed(navigation: ResumeNavigation, destination: SessionDestination): void {
+  if (!navigation.isMounted()) return;
+  if (shouldApplyAuthenticatedDestination(pathOf(navigation.currentPath()), destination.path)) {
+    navigation.go(destination.location);
   }
 }
