@@ -2,7 +2,7 @@
 // data and application layers, the backend and the scripts against real HTTP servers. Which project a
 // test belongs to follows from its folder; code under those folders must not import react-native.
 const nodeTestPath =
-  '/(server|scripts|e2e/support|src/core/network|src/core/media|src/core/container|src/features/[^/]+/(data|domain|application))/.*\\.test\\.ts$';
+  '/(server|scripts|e2e/support|src/core/network|src/core/media|src/core/container|src/core/session|src/core/state|src/features/[^/]+/(data|domain|application))/.*\\.test\\.ts$';
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { KorvaniCustomerApp } from './app';
 import { AppContainer, AppContainerProvider } from './core/container';
 import { apiBaseUrl } from './core/network';
+import { appRouting } from './routes';
 
 function Root({ container }: { container: AppContainer }) {
   return (
@@ -41,7 +42,7 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationError message={error} />);
     return;
   }
-  const container = new AppContainer();
+  const container = new AppContainer({ overrides: appRouting });
   registerRootComponent(() => <Root container={container} />);
 }
 

@@ -5,6 +5,7 @@ import { AppContainer, override, overrideWith, type ProviderOverride } from '@/c
 import {
   createHttpClient,
   httpClientProvider,
+  refusedTokensProvider,
   InMemorySecureStore,
   secureStorageProvider,
   secureStoreKeys,
@@ -141,7 +142,10 @@ export function containerForServer(
   const container = new AppContainer({
     overrides: [
       override(secureStorageProvider, secureStore),
-      overrideWith(httpClientProvider, () => createHttpClient({ baseURL: baseUrl, secureStore })),
+      overrideWith(httpClientProvider, (container) => {
+        const refused = container.read(refusedTokensProvider);
+        return createHttpClient({ baseURL: baseUrl, secureStore, onRefusedToken: (t) => refused.report(t) });
+      }),
       ...overrides,
     ],
   });

@@ -9,6 +9,7 @@ import { AppContainer, AppContainerProvider, overrideWith, type ProviderOverride
 import { useLayoutDirection } from '@/core/localization';
 import { AppTheme } from '@/core/theme';
 import { sessionCoordinatorProvider } from '@/features/auth';
+import { appRouting } from '@/routes';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,7 +31,7 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
 
 /** Renders a component inside a fresh container, the theme and the current layout direction. */
 export function renderWithApp(ui: ReactElement, { container, overrides, ...options }: AppRenderOptions = {}) {
-  const app = container ?? new AppContainer({ overrides });
+  const app = container ?? new AppContainer({ overrides: [...appRouting, ...(overrides ?? [])] });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -49,7 +50,7 @@ export function renderWithApp(ui: ReactElement, { container, overrides, ...optio
  * navigates.
  */
 export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'container' | 'overrides'> = {}) {
-  const app = container ?? new AppContainer({ overrides: [...stayOnSplash, ...(overrides ?? [])] });
+  const app = container ?? new AppContainer({ overrides: [...appRouting, ...stayOnSplash, ...(overrides ?? [])] });
   const result = render(
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>

@@ -1,11 +1,41 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { customerSessionProvider } from '@/features/auth';
+/**
+ * A named service of the container, created on first read and kept for the container's life.
+ * `dispose` runs when the container itself is disposed.
+ */
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (container: AppContainer) => T;
+  readonly dispose?: (value: T) => void;
+}
 
-import { isQueryOfOtherSession } from './cachePolicies';
-import type { Provider, ProviderOverride } from './provider';
+export function provider<T>(
+  name: string,
+  create: (container: AppContainer) => T,
+  dispose?: (value: T) => void,
+): Provider<T> {
+  return { name, create, dispose };
+}
+
+/** Replaces what a provider creates, for tests and for the parts the app gives the core. */
+export interface ProviderOverride<T = unknown> {
+  readonly provider: Provider<T>;
+  readonly create: (container: AppContainer) => T;
+}
+
+/** The provider gives `value` itself (which may be a function). */
+export function override<T>(target: Provider<T>, value: T): ProviderOverride {
+  return { provider: target as Provider<unknown>, create: () => value };
+}
+
+/** The provider's value is created by `create`, on first read, from this container. */
+export function overrideWith<T>(target: Provider<T>, create: (container: AppContainer) => T): ProviderOverride {
+  return { provider: target as Provider<unknown>, create };
+}
 
 export interface AppContainerOptions {
+  /** Later entries win over earlier ones for the same provider. */
   readonly overrides?: readonly ProviderOverride[];
 }
 
@@ -23,7 +53,6 @@ export class AppContainer {
   constructor(options: AppContainerOptions = {}) {
     for (const entry of options.overrides ?? []) this.overrides.set(entry.provider, entry);
     this.queryClient = createAppQueryClient();
-    this.dropDataOfEndedSessions();
   }
 
   read<T>(target: Provider<T>): T {
@@ -48,18 +77,6 @@ export class AppContainer {
     for (const [target, value] of [...this.values].reverse()) target.dispose?.(value);
     this.values.clear();
     this.queryClient.clear();
-  }
-
-  /** Data keyed by an older session generation is removed as soon as a new session starts. */
-  private dropDataOfEndedSessions(): void {
-    const session = this.read(customerSessionProvider);
-    this.onDispose(
-      session.subscribe(({ generation }) => {
-        this.queryClient.removeQueries({
-          predicate: (query) => isQueryOfOtherSession(query.queryKey, generation),
-        });
-      }),
-    );
   }
 }
 

@@ -1,13 +1,11 @@
-export { AppContainer, createAppQueryClient, type AppContainerOptions } from './AppContainer';
-export { autoDisposed, keptAlive, sessionQueryKey } from './cachePolicies';
-export { ControllerFamily } from './ControllerFamily';
-export { override, overrideWith, provider, type Provider, type ProviderOverride } from './provider';
 export {
-  AppContainerProvider,
-  useContainer,
-  useCustomerSession,
-  useFamilyMember,
-  useProvider,
-  useSessionScoped,
-} from './react';
-export { SessionScoped } from './SessionScoped';
+  AppContainer,
+  createAppQueryClient,
+  override,
+  overrideWith,
+  provider,
+  type AppContainerOptions,
+  type Provider,
+  type ProviderOverride,
+} from './AppContainer';
+export { AppContainerProvider, useContainer, useProvider } from './react';

@@ -1,12 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-import { customerSessionProvider, type CustomerSessionState } from '@/features/auth';
-
-import type { AppContainer } from './AppContainer';
-import type { ControllerFamily } from './ControllerFamily';
-import type { Provider } from './provider';
-import type { SessionScoped } from './SessionScoped';
+import type { AppContainer, Provider } from './AppContainer';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -26,28 +21,4 @@ export function useContainer(): AppContainer {
 
 export function useProvider<T>(target: Provider<T>): T {
   return useContainer().read(target);
-}
-
-/** The session state, re-rendering on every sign-in and sign-out. */
-export function useCustomerSession(): CustomerSessionState {
-  const boundary = useProvider(customerSessionProvider);
-  return useSyncExternalStore(
-    (listener) => boundary.subscribe(listener),
-    () => boundary.getState(),
-  );
-}
-
-/** Holds the family's controller for `key` while the component is mounted. */
-export function useFamilyMember<K, C>(family: ControllerFamily<K, C>, key: K): C {
-  const controller = family.get(key);
-  useEffect(() => family.acquire(key).release, [family, controller]); // eslint-disable-line react-hooks/exhaustive-deps
-  return controller;
-}
-
-/** The current session's value, switching to the new one after every sign-in and sign-out. */
-export function useSessionScoped<T>(holder: SessionScoped<T>): T {
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.current(),
-  );
 }

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { canonicalLanguageCode, type AppLocale } from '@/l10n';
 
 export interface AppLocaleState {

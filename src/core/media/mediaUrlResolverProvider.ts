@@ -1,4 +1,4 @@
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { apiBaseUrl, httpClientProvider } from '@/core/network';
 
 import { MediaUrlResolver } from './MediaUrlResolver';

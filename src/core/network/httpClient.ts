@@ -1,4 +1,4 @@
-import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { decodeJson } from './jsonDecode';
 import { secureStoreKeys, type SecureStore } from './secureStore';
@@ -16,6 +16,8 @@ declare module 'axios' {
 export interface HttpClientOptions {
   readonly baseURL: string;
   readonly secureStore: SecureStore;
+  /** Told the bearer token of every request that the server answered with 401. */
+  readonly onRefusedToken?: (token: string) => void;
 }
 
 /**
@@ -23,17 +25,41 @@ export interface HttpClientOptions {
  * so that 2.0 stays a real (success and error answers alike), and the single request interceptor,
  * which adds the stored bearer token unless the request is marked or already authorised.
  */
-export function createHttpClient({ baseURL, secureStore }: HttpClientOptions): AxiosInstance {
+export function createHttpClient({ baseURL, secureStore, onRefusedToken }: HttpClientOptions): AxiosInstance {
   const client = create({ baseURL, transformResponse: [decodeResponseBody] });
   client.interceptors.request.use(async (config) => {
     if (config.skipStoredAuth === true) return config;
     if (config.headers.has('Authorization')) return config;
-    // Read for every request, so that a token written or deleted takes effect on the next one.
-    const token = await secureStore.read(secureStoreKeys.authToken);
+    let token: string | null;
+    try {
+      // Read for every request, so that a token written or deleted takes effect on the next one.
+      token = await secureStore.read(secureStoreKeys.authToken);
+    } catch (error) {
+      // Callers map the client's failures; a store failure is one of them (no response).
+      throw AxiosError.from(error, STORE_FAILURE, config);
+    }
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   });
+  if (onRefusedToken) {
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      const token = refusedBearerToken(error);
+      if (token !== null) onRefusedToken(token);
+      return Promise.reject(error);
+    });
+  }
   return client;
+}
+
+/** The code of the client's failure when the secure store could not give the token. */
+export const STORE_FAILURE = 'ERR_SECURE_STORE';
+
+/** The bearer token a 401 answer refused, or null for any other outcome. */
+function refusedBearerToken(error: unknown): string | null {
+  if (!isAxiosError(error) || error.response?.status !== 401) return null;
+  const header = error.config?.headers?.get?.('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length);
 }
 
 /**

@@ -12,11 +12,13 @@ export {
   anonymousOptions,
   createHttpClient,
   sessionOptions,
+  STORE_FAILURE,
   type AnonymousRequestOptions,
   type HttpClientOptions,
   type SessionRequestOptions,
 } from './httpClient';
 export { httpClientProvider } from './httpClientProvider';
+export { RefusedTokens, refusedTokensProvider } from './refusedTokens';
 export { decodeJson, doubleText, JsonDouble } from './jsonDecode';
 export {
   asJsonList,

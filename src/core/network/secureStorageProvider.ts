@@ -1,4 +1,4 @@
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 
 import { createPlatformSecureStore } from './platformSecureStore';
 

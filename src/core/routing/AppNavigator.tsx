@@ -7,8 +7,8 @@ import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
 import { AppTheme } from '@/core/theme';
 
 import { appRouterProvider } from './AppRouter';
-import { linking, NOT_FOUND_ROUTE, type RootParamList } from './linking';
-import { isRedirect, routeTable, type ScreenRoute } from './routeTable';
+import { linkingOf, NOT_FOUND_ROUTE, type RootParamList } from './linking';
+import { routeTableProvider, type RouteTable, type ScreenRoute } from './routeTable';
 import { NotFoundPage } from './RouterPages';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -20,15 +20,23 @@ function routeComponent(route: ScreenRoute): ComponentType<RouteScreenProps> {
   function RouteScreen({ route: current }: RouteScreenProps) {
     const router = useProvider(appRouterProvider);
     const params = current.params ?? {};
-    return route.render(params, router.argumentOf(params));
+    return route.render({ path: route.path, params: params as never, argument: router.argumentOf(params) });
   }
   RouteScreen.displayName = `Route(${route.path})`;
   return RouteScreen;
 }
 
-const screens = routeTable.flatMap((route) =>
-  isRedirect(route) ? [] : [{ name: route.path, component: routeComponent(route) }],
-);
+const screensOfTable = new WeakMap<RouteTable, { name: string; component: ComponentType<RouteScreenProps> }[]>();
+
+// Built once per table, so that a route's component keeps its identity across renders.
+function screensOf(table: RouteTable) {
+  let screens = screensOfTable.get(table);
+  if (!screens) {
+    screens = table.screens.map((route) => ({ name: route.path, component: routeComponent(route) }));
+    screensOfTable.set(table, screens);
+  }
+  return screens;
+}
 
 function NotFoundRoute({ route }: RouteScreenProps) {
   return <NotFoundPage path={route.params?.path ?? route.path ?? '/'} />;
@@ -37,6 +45,7 @@ function NotFoundRoute({ route }: RouteScreenProps) {
 /** The navigation container with the app's stack; web addresses mirror the route paths. */
 export function AppNavigator({ onReady }: { onReady?: () => void }) {
   const router = useProvider(appRouterProvider);
+  const table = useProvider(routeTableProvider);
   const texts = useAppLocalizations();
   const direction = useLayoutDirection();
   const onStateChange = useCallback(
@@ -48,7 +57,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
       // The container's handle lives in the router facade, which navigates through it outside render.
       // eslint-disable-next-line react-hooks/refs
       ref={router.navigation}
-      linking={linking}
+      linking={linkingOf(table).options}
       theme={AppTheme.navigation}
       direction={direction}
       documentTitle={{ formatter: () => texts.appTitle }}
@@ -62,7 +71,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
         initialRouteName="/"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.light.colors.background } }}
       >
-        {screens.map(({ name, component }) => (
+        {screensOf(table).map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
         <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundRoute} />

@@ -6,9 +6,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 
-import { ARGUMENT_PARAM, NOT_FOUND_ROUTE, resolveLocation, type RootParamList } from './linking';
+import { ARGUMENT_PARAM, linkingOf, NOT_FOUND_ROUTE, type RootParamList, type RouteLinking } from './linking';
+import { routeTableProvider, type RouteTable } from './routeTable';
 
 type Params = Record<string, string | undefined>;
 
@@ -18,20 +19,25 @@ type Params = Record<string, string | undefined>;
  */
 export class AppRouter {
   readonly navigation = createNavigationContainerRef<RootParamList>();
+  readonly linking: RouteLinking;
   private readonly argumentsById = new Map<string, unknown>();
   private nextArgumentId = 0;
   private pending: (() => void)[] = [];
 
+  constructor(readonly table: RouteTable) {
+    this.linking = linkingOf(table);
+  }
+
   /** Replaces the whole stack with the location's screen, so Back cannot return. */
   go(location: string): void {
-    const { name, params } = resolveLocation(location);
+    const { name, params } = this.linking.resolve(location);
     this.whenReady(() => {
       this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     });
   }
 
   push(location: string, argument?: unknown): void {
-    const { name, params } = resolveLocation(location);
+    const { name, params } = this.linking.resolve(location);
     const withArgument: Params = { ...params };
     if (argument !== undefined) {
       this.nextArgumentId += 1;
@@ -93,4 +99,7 @@ function fillPattern(pattern: string, params: Params): string {
   return pattern.replace(/:([A-Za-z_]+)/g, (_match, key: string) => encodeURIComponent(params[key] ?? ''));
 }
 
-export const appRouterProvider = provider('appRouterProvider', () => new AppRouter());
+export const appRouterProvider = provider(
+  'appRouterProvider',
+  (container) => new AppRouter(container.read(routeTableProvider)),
+);

@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { isRedirect, routeTable } from './routeTable';
+import type { RouteTable } from './routeTable';
 
 /** Screen name of the router's default page for a path that matches no route. */
 export const NOT_FOUND_ROUTE = 'not-found';
@@ -15,42 +15,58 @@ export const ARGUMENT_PARAM = '__argument';
 
 export type RootParamList = Record<string, Record<string, string | undefined> | undefined>;
 
-const screenConfig: PathConfigMap<RootParamList> = Object.fromEntries([
-  // Screen names are the route paths themselves.
-  ...routeTable.filter((route) => !isRedirect(route)).map((route) => [route.path, route.path.slice(1)]),
-  [NOT_FOUND_ROUTE, '*'],
-]);
-
-export const linkingConfig = { screens: screenConfig };
-
-const redirects = new Map(
-  routeTable.flatMap((route) => (isRedirect(route) ? [[route.path, route.redirectTo] as const] : [])),
-);
-
-/** Applies the table's redirects to the path of a location, keeping its query. */
-export function applyRedirects(location: string): string {
-  const [path = '', ...rest] = location.split('?');
-  const normalized = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  const target = redirects.get(normalized);
-  if (target === undefined) return location;
-  return rest.length > 0 ? `${target}?${rest.join('?')}` : target;
-}
-
 export interface ResolvedRoute {
   readonly name: string;
   readonly params: Record<string, string | undefined>;
   readonly path: string;
 }
 
-/** Which screen a location opens, with its path parameters and decoded query values. */
-export function resolveLocation(location: string): ResolvedRoute {
-  const redirected = applyRedirects(location.startsWith('/') ? location : `/${location}`);
-  const state = defaultGetStateFromPath(redirected, linkingConfig);
-  const route = state?.routes[0];
-  if (!route || route.name === NOT_FOUND_ROUTE) {
-    return { name: NOT_FOUND_ROUTE, params: { path: redirected.split('?')[0] }, path: redirected };
+/** Web addresses and locations of a route table: screen names are the route paths themselves. */
+export class RouteLinking {
+  readonly config: { screens: PathConfigMap<RootParamList> };
+  readonly options: LinkingOptions<RootParamList>;
+
+  constructor(private readonly table: RouteTable) {
+    this.config = {
+      screens: Object.fromEntries([
+        ...table.screens.map((route) => [route.path, route.path.slice(1)]),
+        [NOT_FOUND_ROUTE, '*'],
+      ]),
+    };
+    this.options = {
+      prefixes: [],
+      config: this.config,
+      getStateFromPath: (path, options) => {
+        const state = defaultGetStateFromPath(table.applyRedirects(path), options);
+        if (!state) return state;
+        // The not-found page shows the path that was asked for.
+        return {
+          ...state,
+          routes: state.routes.map((route) =>
+            route.name === NOT_FOUND_ROUTE ? { ...route, params: { path: path.split('?')[0] } } : route,
+          ),
+        };
+      },
+      getPathFromState: (state, options) => {
+        const current = state.routes[state.index ?? state.routes.length - 1];
+        if (current?.name === NOT_FOUND_ROUTE) {
+          return (current.params as { path?: string } | undefined)?.path ?? '/';
+        }
+        return defaultGetPathFromState(withoutArguments(state), options);
+      },
+    };
   }
-  return { name: route.name, params: textParams(route.params), path: redirected };
+
+  /** Which screen a location opens, with its path parameters and decoded query values. */
+  resolve(location: string): ResolvedRoute {
+    const redirected = this.table.applyRedirects(location.startsWith('/') ? location : `/${location}`);
+    const state = defaultGetStateFromPath(redirected, this.config);
+    const route = state?.routes[0];
+    if (!route || route.name === NOT_FOUND_ROUTE) {
+      return { name: NOT_FOUND_ROUTE, params: { path: redirected.split('?')[0] }, path: redirected };
+    }
+    return { name: route.name, params: textParams(route.params), path: redirected };
+  }
 }
 
 // Path parameters stay text; a query key given twice keeps its first value.
@@ -77,25 +93,14 @@ function withoutArguments<S>(state: S): S {
   };
 }
 
-export const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: linkingConfig,
-  getStateFromPath: (path, options) => {
-    const state = defaultGetStateFromPath(applyRedirects(path), options);
-    if (!state) return state;
-    // The not-found page shows the path that was asked for.
-    return {
-      ...state,
-      routes: state.routes.map((route) =>
-        route.name === NOT_FOUND_ROUTE ? { ...route, params: { path: path.split('?')[0] } } : route,
-      ),
-    };
-  },
-  getPathFromState: (state, options) => {
-    const current = state.routes[state.index ?? state.routes.length - 1];
-    if (current?.name === NOT_FOUND_ROUTE) {
-      return (current.params as { path?: string } | undefined)?.path ?? '/';
-    }
-    return defaultGetPathFromState(withoutArguments(state), options);
-  },
-};
+const linkingOfTable = new WeakMap<RouteTable, RouteLinking>();
+
+/** The one linking of a table. */
+export function linkingOf(table: RouteTable): RouteLinking {
+  let linking = linkingOfTable.get(table);
+  if (!linking) {
+    linking = new RouteLinking(table);
+    linkingOfTable.set(table, linking);
+  }
+  return linking;
+}

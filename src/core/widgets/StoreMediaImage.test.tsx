@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { override } from '@/core/container';
 import { MediaUrlResolver, mediaUrlResolverProvider } from '@/core/media';
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { StoreMediaImage } from './StoreMediaImage';

@@ -14,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useProvider } from '@/core/container';
 import { mediaUrlResolverProvider } from '@/core/media';
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,5 +4,4 @@ export { OutlinedButton, type OutlinedButtonProps } from './OutlinedButton';
 export { PlainAppBar, type PlainAppBarProps } from './PlainAppBar';
 export { snackbarProvider, type Snackbar } from './snackbar';
 export { SnackbarHost, useShowMessage } from './SnackbarHost';
-export * from './store';
 export { StoreMediaImage, type StoreMediaImageProps } from './StoreMediaImage';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 
 export interface SnackbarState {
   /** The message on screen; a new one replaces the old at once. */

@@ -1,5 +1,6 @@
-// The cart feature's public face: cart, checkout and created-order records, the gateway, the
-// providers and the after-add protocol that every screen adding a product calls.
+// The cart feature's public face: cart, checkout and created-order records, the gateway, the cart
+// and checkout-summary providers with their hooks, and the after-add protocol that every screen
+// adding a product uses.
 export {
   CartItemModel,
   CartModel,
@@ -10,11 +11,12 @@ export {
   cartUnitLabel,
 } from './domain/cartModels';
 export { CartRepository, cartGatewayProvider, type CartGateway } from './data/cartRepository';
+export { CartSnapshot, cartProvider, cartQueryKey, cartSnapshotProvider, useCart, useCartSnapshot } from './application/cart';
+export { checkoutSummaryProvider, checkoutSummaryQueryKey, useCheckoutSummary } from './application/checkoutSummary';
 export {
-  CartSnapshot,
-  cartProvider,
-  cartSnapshotProvider,
-  checkoutSummaryProvider,
-  customerOrderProvider,
-} from './data/cartProviders';
-export { addToCart, type AddToCartOutcome, type AddToCartRequest, type AfterAddHandlers } from './data/afterAdd';
+  addToCart,
+  useAddToCartMutation,
+  type AddToCartOutcome,
+  type AddToCartRequest,
+  type AfterAddHandlers,
+} from './application/afterAdd';

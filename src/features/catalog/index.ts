@@ -1,6 +1,5 @@
-// The catalog's public face for screens and other features: records, data access, providers and
-// feed controllers. Screens are not exported here.
-export { AsyncValue } from './domain/asyncValue';
+// The catalog's public face for screens and other features: records, data access, the query
+// providers with their hooks, the feeds and the per-product selection. Screens are not exported here.
 export {
   CatalogBrand,
   CatalogCategory,
@@ -10,7 +9,7 @@ export {
   CatalogSellingUnit,
   sellingUnitLabel,
 } from './domain/catalogModels';
-export { CatalogFilters, CategoryBrowseState, CategoryProductFeed, ProductSelectionState } from './domain/catalogState';
+export { CatalogFilters, CategoryBrowseState, ProductSelectionState, type CategoryProductFeed } from './domain/catalogState';
 export { CategoryFeedKey } from './domain/categoryFeedKey';
 export type { CatalogGateway } from './data/catalogGateway';
 export {
@@ -19,23 +18,31 @@ export {
   catalogBrandRepositoryProvider,
   catalogGatewayProvider,
 } from './data/catalogRepository';
+export { brandProvider, brandsProvider, brandsKeyRoot, useBrand, useBrands } from './application/brands';
+export { categoriesKeyRoot, categoriesProvider, categoryProvider, useCategories, useCategory } from './application/categories';
+export {
+  catalogFiltersProvider,
+  productProvider,
+  productsKeyRoot,
+  productsProvider,
+  useProduct,
+  useProducts,
+} from './application/products';
+export {
+  categoryBrowseStateProvider,
+  productSelectionProvider,
+  useCategoryBrowseState,
+  useProductSelection,
+} from './application/catalogSelections';
 export {
   brandProductsProvider,
-  brandProvider,
-  brandsProvider,
-  catalogFiltersProvider,
-  categoriesProvider,
-  categoryBrowseStateProvider,
   categoryProductsProvider,
-  categoryProvider,
-  productProvider,
-  productSelectionProvider,
-  productsProvider,
-} from './application/catalogProviders';
+  useBrandFeed,
+  useCategoryFeed,
+} from './application/productFeeds';
 export {
   BrandProductsController,
   CategoryProductsController,
   FeedCancellation,
   cancellationReason,
 } from './application/feedControllers';
-export { StateFamily } from './application/stateFamily';

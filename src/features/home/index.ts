@@ -7,4 +7,5 @@ export {
   HomeSection,
   HomeSectionType,
 } from './domain/homeModels';
-export { HomeRepository, homeContentProvider, homeGatewayProvider, type HomeGateway } from './data/homeRepository';
+export { HomeRepository, homeGatewayProvider, type HomeGateway } from './data/homeRepository';
+export { homeContentProvider, homeContentQueryKey, useHomeContent } from './application/homeContent';

@@ -1,8 +1,9 @@
-// The special offers feature's public face: records, data access and the app-wide controller.
-export { SpecialOffer, SpecialOfferPage, SpecialOffersState } from './domain/offerModels';
-export { SpecialOffersController, type SpecialOffersGateway } from './domain/specialOffersController';
+// The special offers feature's public face: records, data access, the app-wide controller and its hook.
+export { SpecialOffer, SpecialOfferPage, type SpecialOffersState } from './domain/offerModels';
 export {
   SpecialOffersRepository,
   specialOffersGatewayProvider,
-  specialOffersProvider,
+  type SpecialOffersGateway,
 } from './data/specialOffersRepository';
+export { SpecialOffersController } from './application/specialOffersController';
+export { specialOffersProvider, useSpecialOffers } from './application/specialOffers';

@@ -1,5 +1,5 @@
-// The orders feature's public face: the order records, the list gateway and its provider. The single
-// order is read through the cart feature's `customerOrderProvider`.
+// The orders feature's public face: the order records, the gateway, and the list and single-order
+// providers with their hooks.
 export {
   CustomerOrder,
   CustomerOrderPage,
@@ -11,6 +11,12 @@ export {
 export {
   CustomerOrdersRepository,
   customerOrdersGatewayProvider,
-  customerOrdersProvider,
   type CustomerOrdersGateway,
 } from './data/customerOrdersRepository';
+export {
+  customerOrderProvider,
+  customerOrdersProvider,
+  ordersKeyRoot,
+  useCustomerOrder,
+  useCustomerOrders,
+} from './application/orders';

@@ -5,4 +5,10 @@ export {
   customerPortalGatewayProvider,
   type CustomerPortalGateway,
 } from './data/customerPortalRepository';
-export { customerFacilityProfileProvider, customerPortalContentProvider } from './application/portalProviders';
+export {
+  customerFacilityProfileProvider,
+  customerPortalContentProvider,
+  portalKeyRoot,
+  useCustomerFacilityProfile,
+  useCustomerPortalContent,
+} from './application/portal';

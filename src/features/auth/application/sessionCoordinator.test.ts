@@ -1,10 +1,15 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import { CustomerSessionBoundary, SessionDestination, SupersededAuthentication } from '@/core/session';
 import type { RegistrationGateway, RegistrationStatusResponse } from '@/features/registration';
 
 import type { AuthGateway } from '../data/authGateway';
-import { CustomerSessionBoundary, SupersededAuthentication } from './customerSession';
-import { refreshServerAccountState, restoreSessionOnDirectOpen } from './resumeRecheck';
+import { StoredTokenUnavailable } from '../data/authRepository';
 import { SessionCoordinator } from './sessionCoordinator';
-import { SessionDestination } from './sessionDestination';
+
+const httpFailure = (status: number) =>
+  new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, { status } as AxiosResponse);
+const networkFailure = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 type Calls = string[];
 
@@ -125,8 +130,8 @@ describe('SessionCoordinator.startup', () => {
   });
 
   it.each([
-    ['refused by the server', Object.assign(new Error('401'), { response: { status: 401 } })],
-    ['offline', new Error('Network Error')],
+    ['refused by the server', httpFailure(401)],
+    ['missing its text', new StoredTokenUnavailable()],
   ])('clears a token that is %s and answers /login', async (_label, failure) => {
     const calls: Calls = [];
     const coordinator = new SessionCoordinator(
@@ -136,6 +141,21 @@ describe('SessionCoordinator.startup', () => {
     );
     expect((await coordinator.startup()).location).toBe('/login');
     expect(calls).toEqual(['hasToken', 'me', 'clearToken']);
+  });
+
+  it.each([
+    ['offline', networkFailure()],
+    ['a server error', httpFailure(503)],
+    ['a refusal of another kind', httpFailure(403)],
+  ])('keeps the token when the check fails %s, and raises for the splash to offer Retry', async (_label, failure) => {
+    const calls: Calls = [];
+    const coordinator = new SessionCoordinator(
+      fakeAuth(calls, { me: () => Promise.reject(failure) }),
+      fakeRegistration(calls, answer('approved')),
+      new CustomerSessionBoundary(),
+    );
+    await expect(coordinator.startup()).rejects.toBe(failure);
+    expect(calls).toEqual(['hasToken', 'me']);
   });
 
   it('resolves a confirmed token to the establishment destination', async () => {
@@ -223,102 +243,5 @@ describe('SessionCoordinator.verifyOtpAndResolve', () => {
     );
     await expect(coordinator.verifyOtpAndResolve('c', '1', 'p')).rejects.toBeInstanceOf(SupersededAuthentication);
     expect(calls).toEqual(['verifyOtp']);
-  });
-});
-
-describe('refreshServerAccountState', () => {
-  function setUp(status: () => Promise<RegistrationStatusResponse | null>, currentPath: string, signedIn = true) {
-    const boundary = new CustomerSessionBoundary();
-    if (signedIn) boundary.activate('token', boundary.beginAuthentication());
-    const calls: Calls = [];
-    const coordinator = new SessionCoordinator(fakeAuth(calls), fakeRegistration(calls, status), boundary);
-    const navigation = { isMounted: jest.fn(() => true), currentPath: jest.fn(() => currentPath), go: jest.fn() };
-    const run = () => refreshServerAccountState(boundary, () => coordinator, navigation);
-    return { boundary, calls, navigation, run };
-  }
-
-  it.each<[string, string, () => Promise<RegistrationStatusResponse | null>, string | null]>([
-    ['a product page, approved: stays', '/catalog/products/12', answer('approved'), null],
-    ['pending, now approved: home', '/registration/pending', answer('approved'), '/home'],
-    ['home, now suspended', '/home', answer('suspended', 'unpaid dues'), '/registration/suspended?reason=unpaid+dues'],
-    ['suspended, still suspended with another reason: stays', '/registration/suspended', answer('suspended', 'new reason'), null],
-    ['the logout page, approved: home', '/logout', answer('approved'), '/home'],
-  ])('%s', async (_label, currentPath, status, location) => {
-    const { navigation, calls, run } = setUp(status, currentPath);
-    await run();
-    expect(calls).toEqual(['status']);
-    if (location === null) expect(navigation.go).not.toHaveBeenCalled();
-    else expect(navigation.go).toHaveBeenCalledWith(location);
-  });
-
-  it('does nothing and sends nothing while signed out', async () => {
-    const { navigation, calls, run } = setUp(answer('suspended'), '/home', false);
-    await run();
-    expect(calls).toEqual([]);
-    expect(navigation.go).not.toHaveBeenCalled();
-  });
-
-  it('stays, silently, when offline', async () => {
-    const { navigation, run } = setUp(() => Promise.reject(new Error('Network Error')), '/home');
-    await expect(run()).resolves.toBeUndefined();
-    expect(navigation.go).not.toHaveBeenCalled();
-  });
-
-  it('does not navigate when overtaken by a sign-out or when the root left meanwhile', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow = async () => {
-      await gate;
-      return { status: 'suspended' as const, reason: null };
-    };
-    const overtaken = setUp(slow, '/home');
-    const unmounted = setUp(slow, '/home');
-    const first = overtaken.run();
-    const second = unmounted.run();
-    overtaken.boundary.deactivate();
-    unmounted.navigation.isMounted.mockReturnValue(false);
-    release();
-    await Promise.all([first, second]);
-    expect(overtaken.navigation.go).not.toHaveBeenCalled();
-    expect(unmounted.navigation.go).not.toHaveBeenCalled();
-  });
-});
-
-describe('restoreSessionOnDirectOpen', () => {
-  function setUp(
-    currentPath: string,
-    auth: Partial<AuthGateway>,
-    status: () => Promise<RegistrationStatusResponse | null> = answer('approved'),
-  ) {
-    const boundary = new CustomerSessionBoundary();
-    const calls: Calls = [];
-    const coordinator = new SessionCoordinator(fakeAuth(calls, auth), fakeRegistration(calls, status), boundary);
-    const navigation = { isMounted: () => true, currentPath: () => currentPath, go: jest.fn() };
-    return { calls, navigation, run: () => restoreSessionOnDirectOpen(() => coordinator, navigation) };
-  }
-
-  it.each<[string, string, Partial<AuthGateway>, () => Promise<RegistrationStatusResponse | null>, string | null]>([
-    ['an approved customer who opened a store page stays there', '/favorites', {}, answer('approved'), null],
-    ['no stored token: to the sign-in page', '/orders/7', { hasToken: async () => false }, answer('approved'), '/login'],
-    ['no stored token on the sign-in page: stays', '/login', { hasToken: async () => false }, answer('approved'), null],
-    ['a refused token: to the sign-in page', '/cart', { me: () => Promise.reject(new Error('401')) }, answer('approved'), '/login'],
-    ['a suspended establishment leaves the store', '/cart', {}, answer('suspended', 'dues'), '/registration/suspended?reason=dues'],
-  ])('%s', async (_label, currentPath, auth, status, location) => {
-    const { navigation, run } = setUp(currentPath, auth, status);
-    await run();
-    if (location === null) expect(navigation.go).not.toHaveBeenCalled();
-    else expect(navigation.go).toHaveBeenCalledWith(location);
-  });
-
-  it('confirms the stored token with the server, as the splash screen would', async () => {
-    const { calls, run } = setUp('/favorites', {});
-    await run();
-    expect(calls).toEqual(['hasToken', 'me', 'status']);
-  });
-
-  it('leaves the page as it is when the status cannot be read', async () => {
-    const { navigation, run } = setUp('/favorites', {}, () => Promise.reject(new Error('Network Error')));
-    await expect(run()).resolves.toBeUndefined();
-    expect(navigation.go).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,30 @@
-import { provider } from '@/core/container/provider';
-import { AppPaths } from '@/core/routing/paths';
+import { isAxiosError } from 'axios';
+
+import { provider } from '@/core/container';
+import { href } from '@/core/routing/routeTable';
+import {
+  customerSessionProvider,
+  SessionDestination,
+  type CustomerSessionBoundary,
+  type SessionResolver,
+} from '@/core/session';
 import { registrationRepositoryProvider, type RegistrationGateway } from '@/features/registration';
 
 import type { AuthGateway } from '../data/authGateway';
-import { authRepositoryProvider } from '../data/authRepository';
+import { authRepositoryProvider, StoredTokenUnavailable } from '../data/authRepository';
 import { OtpPurpose } from '../data/otp';
-import { customerSessionProvider, type CustomerSessionBoundary } from './customerSession';
-import { SessionDestination } from './sessionDestination';
+
+/** The server refused the stored token, or there is none to send: only then must the customer sign in again. */
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof StoredTokenUnavailable || (isAxiosError(error) && error.response?.status === 401);
+}
 
 /**
  * Decides where a customer belongs: at start-up, after a sign-in code, on each return to the
  * foreground. Every wait is followed by a currency check, so a destination computed for a session
  * that was meanwhile replaced is never answered.
  */
-export class SessionCoordinator {
+export class SessionCoordinator implements SessionResolver {
   constructor(
     private readonly auth: AuthGateway,
     private readonly registration: RegistrationGateway,
@@ -24,15 +35,17 @@ export class SessionCoordinator {
     const attempt = this.capture();
     const hasToken = await this.auth.hasToken();
     this.ensureCurrent(attempt);
-    if (!hasToken) return new SessionDestination(AppPaths.login);
+    if (!hasToken) return new SessionDestination(href('/login'));
     try {
       await this.auth.me();
-    } catch {
-      // A refused token, no network, anything: the customer signs in again.
+    } catch (error) {
+      // Offline or a server error says nothing about the token: it is kept, and the splash offers
+      // Retry. Clearing it would also leave it live on the server.
       this.ensureCurrent(attempt);
+      if (!isRefusedToken(error)) throw error;
       await this.auth.clearToken();
       this.ensureCurrent(attempt);
-      return new SessionDestination(AppPaths.login);
+      return new SessionDestination(href('/login'));
     }
     this.ensureCurrent(attempt);
     return this.resolveAuthenticated();
@@ -42,20 +55,20 @@ export class SessionCoordinator {
     const attempt = this.capture();
     const response = await this.registration.status();
     this.ensureCurrent(attempt);
-    if (response === null) return new SessionDestination(AppPaths.registration);
+    if (response === null) return new SessionDestination(href('/registration'));
     switch (response.status) {
       case 'draft':
-        return new SessionDestination(AppPaths.registrationBusiness);
+        return new SessionDestination(href('/registration/business'));
       case 'pendingReview':
-        return new SessionDestination(AppPaths.registrationPending);
+        return new SessionDestination(href('/registration/pending'));
       case 'needsChanges':
-        return new SessionDestination(AppPaths.registrationNeedsChanges, response.reason);
+        return new SessionDestination(href('/registration/needs-changes'), response.reason);
       case 'approved':
-        return new SessionDestination(AppPaths.home);
+        return new SessionDestination(href('/home'));
       case 'rejected':
-        return new SessionDestination(AppPaths.registrationRejected, response.reason);
+        return new SessionDestination(href('/registration/rejected'), response.reason);
       case 'suspended':
-        return new SessionDestination(AppPaths.registrationSuspended, response.reason);
+        return new SessionDestination(href('/registration/suspended'), response.reason);
     }
   }
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { AppContainer, override, overrideWith } from '@/core/container';
 import { createHttpClient, FormatException, httpClientProvider, InMemorySecureStore, secureStorageProvider } from '@/core/network';
 
-import { customerSessionProvider, SupersededAuthentication } from '../application/customerSession';
+import { customerSessionProvider, SupersededAuthentication } from '@/core/session';
 import { AuthRepository, authRepositoryProvider } from './authRepository';
 import { OtpAuthException, OtpPurpose } from './otp';
 import { startTestServer, type Answer, type SeenRequest } from '@/test-utils/testHttpServer';

@@ -1,7 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import type { AppContainer } from '@/core/container/AppContainer';
-import { provider } from '@/core/container/provider';
+import { provider, type AppContainer } from '@/core/container';
 import {
   anonymousOptions,
   envelopeData,
@@ -14,20 +13,16 @@ import {
   sessionOptions,
 } from '@/core/network';
 
-import { customerSessionProvider, SupersededAuthentication } from '../application/customerSession';
+import {
+  customerSessionProvider,
+  deleteSessionKeys,
+  SupersededAuthentication,
+} from '@/core/session';
+
 import type { AuthGateway } from './authGateway';
 import { OtpAuthException, OtpChallengeResponse, otpPurposeWireName, type OtpPurpose } from './otp';
 
 const AUTH_TOKEN = secureStoreKeys.authToken;
-/** Deleted in this order when a session ends; "push_registration_counter" stays. */
-export const SESSION_KEYS = [
-  secureStoreKeys.pushDeviceId,
-  secureStoreKeys.pushDeviceGeneration,
-  secureStoreKeys.pushDeviceRevision,
-  secureStoreKeys.pushRegistrationDeviceId,
-  secureStoreKeys.pushRegistrationGeneration,
-  AUTH_TOKEN,
-] as const;
 
 const DEVICE_NAME = 'customer-app';
 /** Revocation and device removal keep state in order only: they never wait longer than this. */
@@ -40,6 +35,14 @@ function issuedToken(body: unknown): string {
   const token = isJsonObject(data) ? data.token : undefined;
   if (typeof token !== 'string') throw new FormatException('The sign-in answer carries no token');
   return token;
+}
+
+/** `me` found no token to confirm. */
+export class StoredTokenUnavailable extends Error {
+  constructor() {
+    super('Authentication token is unavailable.');
+    this.name = 'StoredTokenUnavailable';
+  }
 }
 
 /** The code operations' exception for a failed HTTP call: the server's code, else one of ours. */
@@ -188,9 +191,7 @@ export class AuthRepository implements AuthGateway {
       return store.read(AUTH_TOKEN);
     });
     boundary.ensureCurrent(attempt);
-    if (token === null || token === undefined || token === '') {
-      throw new Error('Authentication token is unavailable.');
-    }
+    if (token === null || token === undefined || token === '') throw new StoredTokenUnavailable();
     await this.http.get('/auth/me', sessionOptions(token));
     await boundary.synchronized(async () => {
       if (!boundary.isCurrent(attempt)) throw new SupersededAuthentication();
@@ -217,10 +218,7 @@ export class AuthRepository implements AuthGateway {
     const attempt = boundary.currentAttempt();
     await boundary.synchronized(async () => {
       if (!boundary.isCurrent(attempt) || boundary.getState().isActive) return;
-      for (const key of SESSION_KEYS) {
-        if (!boundary.isCurrent(attempt)) return;
-        await store.delete(key);
-      }
+      await deleteSessionKeys(store, boundary, attempt);
     });
   }
 
@@ -242,10 +240,7 @@ export class AuthRepository implements AuthGateway {
           deviceId = (await store.read('push_device_id')) ?? null;
           revision = (await store.read('push_device_revision')) ?? null;
         }
-        for (const key of SESSION_KEYS) {
-          if (!boundary.isCurrent(attempt)) return;
-          await store.delete(key);
-        }
+        await deleteSessionKeys(store, boundary, attempt);
       });
     } catch (error) {
       failure = { error };
@@ -291,6 +286,7 @@ export class AuthRepository implements AuthGateway {
     }
     try {
       let committed = false;
+      let replacedToken: string | null = null;
       await boundary.synchronized(async () => {
         if (!boundary.isCurrent(ticket)) return;
         let writeFailure: { error: unknown } | null = null;
@@ -300,8 +296,10 @@ export class AuthRepository implements AuthGateway {
           writeFailure = { error };
         }
         if (!writeFailure && boundary.isCurrent(ticket)) {
+          const replaced = boundary.getState();
           boundary.activate(token, ticket);
           committed = true;
+          if (replaced.isActive && replaced.token !== null && replaced.token !== token) replacedToken = replaced.token;
           return;
         }
         // Overtaken during the write, or the write failed: the store must match the session again.
@@ -313,6 +311,9 @@ export class AuthRepository implements AuthGateway {
         if (writeFailure) throw writeFailure.error;
       });
       if (!committed) throw new SupersededAuthentication();
+      // A sign-in over a live session (a registration code while signed in): the old token is no
+      // longer stored anywhere, so it must not stay valid on the server.
+      if (replacedToken !== null) void this.revokeIssuedToken(replacedToken);
     } catch (error) {
       await this.revokeIssuedToken(token);
       if (boundary.isCurrent(ticket)) throw error;

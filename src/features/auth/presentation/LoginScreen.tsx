@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { AppPaths, appRouterProvider } from '@/core/routing';
+import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
 import { FilledButton, OutlinedButton, useShowMessage } from '@/core/widgets';
 
@@ -74,7 +74,7 @@ export function LoginScreen() {
       const challenge = await auth.requestOtp(phone, OtpPurpose.login);
       if (!mounted.current) return;
       const argument: OtpVerificationArguments = { purpose: OtpPurpose.login, phone, challenge };
-      router.push(AppPaths.verifyMobile, argument);
+      router.push(href('/verify-mobile'), argument);
     } catch (error) {
       if (mounted.current) show(loginFailureMessage(error));
     } finally {
@@ -99,7 +99,7 @@ export function LoginScreen() {
           label={REGISTER}
           backgroundColor={BrandColors.lime}
           foregroundColor={BrandColors.green}
-          onPress={() => router.push(AppPaths.registrationBusiness)}
+          onPress={() => router.push(href('/registration/business'))}
         />
         <Text style={styles.prompt}>{NEED_HELP}</Text>
         <OutlinedButton

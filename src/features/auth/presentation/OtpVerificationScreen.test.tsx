@@ -13,7 +13,7 @@ import {
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
-import { SessionDestination } from '../application/sessionDestination';
+import { SessionDestination } from '@/core/session';
 import { OtpAuthException, OtpChallengeResponse, type OtpPurpose } from '../data/otp';
 import {
   messageFor,

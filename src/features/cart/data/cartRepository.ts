@@ -1,12 +1,11 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { envelopeObject, httpClientProvider } from '@/core/network';
-import { CustomerOrder } from '@/features/orders';
 
 import { CartModel, CheckoutSummary, CreatedOrder } from '../domain/cartModels';
 
-/** The server cart, checkout and single orders. Every cart change answers with the whole cart. */
+/** The server cart and checkout. Every cart change answers with the whole cart. */
 export interface CartGateway {
   getCart(): Promise<CartModel>;
   add(productId: string, sellingUnitId: string, quantity: number): Promise<CartModel>;
@@ -16,7 +15,6 @@ export interface CartGateway {
   summary(): Promise<CheckoutSummary>;
   /** Places the order once per key: a retry with the same key creates no second order. */
   checkout(paymentMethod: string, orderNote: string | null, idempotencyKey: string): Promise<CreatedOrder>;
-  order(orderId: string): Promise<CustomerOrder>;
 }
 
 function cart(body: unknown): CartModel {
@@ -60,10 +58,6 @@ export class CartRepository implements CartGateway {
       { headers: { 'Idempotency-Key': idempotencyKey } },
     );
     return CreatedOrder.fromJson(envelopeObject(data));
-  }
-
-  async order(orderId: string): Promise<CustomerOrder> {
-    return CustomerOrder.fromJson(envelopeObject((await this.client.get<unknown>(`/orders/${orderId}`)).data));
   }
 }
 

@@ -1,14 +1,14 @@
 import { CanceledError } from 'axios';
 import * as fc from 'fast-check';
 
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import { containerForServer, deferred, eventually, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 import type { CatalogGateway } from '../data/catalogGateway';
 import { CatalogProduct, CatalogProductPage } from '../domain/catalogModels';
 import type { CatalogFilters } from '../domain/catalogState';
 import { CategoryFeedKey } from '../domain/categoryFeedKey';
-import { brandProductsProvider, categoryProductsProvider } from './catalogProviders';
+import { brandProductsProvider, categoryProductsProvider } from './productFeeds';
 import { BrandProductsController, cancellationReason, CategoryProductsController } from './feedControllers';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

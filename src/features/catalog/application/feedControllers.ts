@@ -1,38 +1,25 @@
 import { isCancel } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { AsyncValue, PagedFeed, distinctBy } from '@/core/state';
+
 import type { CatalogGateway } from '../data/catalogGateway';
-import { AsyncValue } from '../domain/asyncValue';
 import type { CatalogProduct, CatalogProductPage } from '../domain/catalogModels';
-import { CatalogFilters, CategoryProductFeed } from '../domain/catalogState';
+import { CatalogFilters, type CategoryProductFeed } from '../domain/catalogState';
 import type { CategoryFeedKey } from '../domain/categoryFeedKey';
 
 /** The reasons a feed gives when it cancels its pending first-page request. */
 export const FeedCancellation = { replaced: 'replaced', disposed: 'disposed' } as const;
 
-/** Keeps the first occurrence of every product id, in order. */
-function dedupe(list: readonly CatalogProduct[]): CatalogProduct[] {
-  const seen = new Set<string>();
-  const kept: CatalogProduct[] = [];
-  for (const product of list) {
-    if (seen.has(product.id)) continue;
-    seen.add(product.id);
-    kept.push(product);
-  }
-  return kept;
-}
+// A product shows once per feed, at its first place.
+const productId = (product: CatalogProduct) => product.id;
 
 function feedOfFirstPage(page: CatalogProductPage): CategoryProductFeed {
-  return new CategoryProductFeed(dedupe(page.items), page.currentPage, page.currentPage < page.lastPage, false);
+  return new PagedFeed(distinctBy(page.items, productId), page.currentPage, page.currentPage < page.lastPage, false);
 }
 
 function feedWithNextPage(feed: CategoryProductFeed, page: CatalogProductPage): CategoryProductFeed {
-  return feed.copyWith({
-    items: dedupe([...feed.items, ...page.items]),
-    page: page.currentPage,
-    hasMore: page.currentPage < page.lastPage,
-    isLoadingMore: false,
-  });
+  return feed.withNextPage(page.items, page.currentPage, page.currentPage < page.lastPage, productId);
 }
 
 type FeedValue = AsyncValue<CategoryProductFeed>;
@@ -98,9 +85,8 @@ export class CategoryProductsController extends FeedController {
 
   /** Appends the next page, once at a time, when there is one. */
   async loadMore(): Promise<void> {
-    const current = this.getState();
-    if (current.status !== 'data' || !current.value.hasMore || current.value.isLoadingMore) return;
-    const feed = current.value;
+    const feed = PagedFeed.readyForMore(this.getState());
+    if (feed === null) return;
     const ticket = this.version;
     this.set(AsyncValue.data(feed.copyWith({ isLoadingMore: true })));
     let next: FeedValue;
@@ -151,9 +137,8 @@ export class BrandProductsController extends FeedController {
   }
 
   async loadMore(): Promise<void> {
-    const current = this.getState();
-    if (current.status !== 'data' || !current.value.hasMore || current.value.isLoadingMore) return;
-    const feed = current.value;
+    const feed = PagedFeed.readyForMore(this.getState());
+    if (feed === null) return;
     const ticket = this.requestCounter;
     this.set(AsyncValue.data(feed.copyWith({ isLoadingMore: true })));
     try {

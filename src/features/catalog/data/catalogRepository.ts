@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import {
   envelopeData,
   envelopeList,

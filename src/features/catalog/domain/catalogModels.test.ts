@@ -10,7 +10,7 @@ import {
   CatalogSellingUnit,
   sellingUnitLabel,
 } from './catalogModels';
-import { CatalogFilters, CategoryBrowseState, CategoryProductFeed, ProductSelectionState } from './catalogState';
+import { CatalogFilters, CategoryBrowseState, ProductSelectionState } from './catalogState';
 import { CategoryFeedKey } from './categoryFeedKey';
 
 const unitJson = (extra = '') =>
@@ -188,12 +188,6 @@ describe('filters, keys and copies', () => {
     });
     expect(state.copyWith({ scrollOffset: 0 })).toMatchObject({ selectedChildId: '3', scrollOffset: 0 });
     expect(state.copyWith({ selectedChildId: '5' }).selectedChildId).toBe('5');
-  });
-
-  it('copies a feed keeping what is not given', () => {
-    const feed = new CategoryProductFeed([], 2, true, false);
-    expect(feed.copyWith({ isLoadingMore: true })).toEqual(new CategoryProductFeed([], 2, true, true));
-    expect(feed.copyWith({ isLoadingMore: false, hasMore: false }).page).toBe(2);
   });
 
   it('copies a product selection, clearing with null', () => {

@@ -1,3 +1,5 @@
+import type { PagedFeed } from '@/core/state';
+
 import type { CatalogProduct } from './catalogModels';
 
 /** The filters of a product listing request. */
@@ -36,30 +38,7 @@ export class CatalogFilters {
 }
 
 /** The state of a paged product feed (a category's or a brand's). */
-export class CategoryProductFeed {
-  constructor(
-    /** Every product loaded so far, without duplicate ids. */
-    readonly items: readonly CatalogProduct[],
-    /** The last page loaded, as the server reported it. */
-    readonly page: number,
-    readonly hasMore: boolean,
-    readonly isLoadingMore: boolean,
-  ) {}
-
-  copyWith({
-    isLoadingMore,
-    items = this.items,
-    page = this.page,
-    hasMore = this.hasMore,
-  }: {
-    isLoadingMore: boolean;
-    items?: readonly CatalogProduct[];
-    page?: number;
-    hasMore?: boolean;
-  }): CategoryProductFeed {
-    return new CategoryProductFeed(items, page, hasMore, isLoadingMore);
-  }
-}
+export type CategoryProductFeed = PagedFeed<CatalogProduct>;
 
 /** What a category screen remembers while the app runs, per top-level category. */
 export class CategoryBrowseState {

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import { CatalogProduct } from '@/features/catalog';
 import { containerForServer, deferred, eventually, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 import { favoritesGatewayProvider, type FavoritesGateway } from '../data/favoritesRepository';
 import { FavoritesController } from './favoritesController';
-import { favoritesControllerProvider } from './favoritesProviders';
+import { favoritesControllerProvider } from './favorites';
 
 const product = (id: string) => new CatalogProduct(id, id, null, true, null, null, null, [], []);
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

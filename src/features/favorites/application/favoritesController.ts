@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { AsyncValue, type CatalogProduct } from '@/features/catalog';
+import { AsyncValue } from '@/core/state';
+import type { CatalogProduct } from '@/features/catalog';
 
 import type { FavoritesGateway } from '../data/favoritesRepository';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { asJsonList, envelopeData, httpClientProvider, isJsonObject, readPageNumbers } from '@/core/network';
 import { CatalogProduct } from '@/features/catalog';
 

@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 
 import { FormatException } from '@/core/network';
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import { containerForServer, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 import { HomeBanner, HomeBannerAction, HomeContent, HomeSection, HomeSectionType } from '../domain/homeModels';
-import { homeContentProvider, homeGatewayProvider } from './homeRepository';
+import { homeContentProvider } from '../application/homeContent';
+import { homeGatewayProvider } from './homeRepository';
 
 const section = (type: unknown, items: unknown) => HomeSection.fromJson({ id: 1, key: 'k', title: 'T', type, items });
 

@@ -1,9 +1,7 @@
-import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 
-import { keptAlive, provider, sessionQueryKey, type AppContainer } from '@/core/container';
+import { provider } from '@/core/container';
 import { envelopeObject, httpClientProvider } from '@/core/network';
-import { customerSessionProvider } from '@/features/auth';
 
 import { HomeContent } from '../domain/homeModels';
 
@@ -24,15 +22,3 @@ export const homeGatewayProvider = provider<HomeGateway>(
   'homeGatewayProvider',
   (container) => new HomeRepository(container.read(httpClientProvider)),
 );
-
-/** The home page of the session, kept until refreshed, invalidated or the session changes. */
-export function homeContentProvider(
-  container: AppContainer,
-  generation = container.read(customerSessionProvider).getState().generation,
-) {
-  return queryOptions({
-    queryKey: sessionQueryKey(generation, 'home'),
-    queryFn: () => container.read(homeGatewayProvider).content(),
-    ...keptAlive,
-  });
-}

@@ -1,5 +1,5 @@
 import { asJsonObject, FormatException, member, readListOrEmpty, readText, readTextOrNull } from '@/core/network';
-import { AppPaths } from '@/core/routing/paths';
+import { href } from '@/core/routing/routeTable';
 import { CatalogCategory, CatalogProduct } from '@/features/catalog';
 
 /** The kinds of home section, each with its wire value. */
@@ -43,13 +43,13 @@ export class HomeBannerAction {
   get destination(): string | null {
     switch (this.type) {
       case 'category':
-        return this.targetId === null ? null : AppPaths.category(this.targetId);
+        return this.targetId === null ? null : href('/catalog/categories/:id', { id: this.targetId });
       case 'product':
-        return this.targetId === null ? null : AppPaths.product(this.targetId);
+        return this.targetId === null ? null : href('/catalog/products/:id', { id: this.targetId });
       case 'new_products':
-        return `${AppPaths.allProducts}?sort=newest`;
+        return `${href('/catalog/products')}?sort=newest`;
       case 'special_offers':
-        return AppPaths.offers;
+        return href('/offers');
       default:
         return null;
     }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { FormatException, JsonDouble } from '@/core/network';
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import {
   containerForServer,
   deferred,
@@ -12,8 +12,9 @@ import {
 } from '@/test-utils/httpServer';
 
 import { SpecialOffer, SpecialOfferPage } from '../domain/offerModels';
-import { SpecialOffersController, type SpecialOffersGateway } from '../domain/specialOffersController';
-import { specialOffersGatewayProvider, specialOffersProvider } from './specialOffersRepository';
+import { specialOffersProvider } from '../application/specialOffers';
+import { SpecialOffersController } from '../application/specialOffersController';
+import { specialOffersGatewayProvider, type SpecialOffersGateway } from './specialOffersRepository';
 
 const unit = (id: number) => ({ id, name: `u${id}`, type: 'pack', pieces_count: 6, regular_price: '3', effective_price: '2',
   discount_price: '2', minimum_quantity: 1, quantity_step: 1, available_for_purchase: true });

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import {
   asJsonObject,
   envelopeList,
@@ -12,9 +12,14 @@ import {
 } from '@/core/network';
 
 import { SpecialOffer, SpecialOfferPage } from '../domain/offerModels';
-import { SpecialOffersController, type SpecialOffersGateway } from '../domain/specialOffersController';
 
 const PAGE_SIZE = 20;
+
+/** Offers data access. */
+export interface SpecialOffersGateway {
+  /** One page of 20 offers, from page 1. */
+  offers(page: number): Promise<SpecialOfferPage>;
+}
 
 /** Equality of two JSON values: numbers by value (2 equals 2.0), anything else by its JSON. */
 function sameJsonValue(a: unknown, b: unknown): boolean {
@@ -44,11 +49,4 @@ export class SpecialOffersRepository implements SpecialOffersGateway {
 export const specialOffersGatewayProvider = provider<SpecialOffersGateway>(
   'specialOffersGatewayProvider',
   (container) => new SpecialOffersRepository(container.read(httpClientProvider)),
-);
-
-/** The offers controller, made on first read (which starts its first load) and kept; not per session. */
-export const specialOffersProvider = provider(
-  'specialOffersProvider',
-  (container) => new SpecialOffersController(container.read(specialOffersGatewayProvider)),
-  (controller) => controller.dispose(),
 );

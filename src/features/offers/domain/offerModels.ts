@@ -1,4 +1,5 @@
 import { asJsonObject, member, readObject } from '@/core/network';
+import type { PagedFeed } from '@/core/state';
 import { CatalogProduct } from '@/features/catalog';
 
 /** A product sold in one particular selling unit at an offer price. */
@@ -24,27 +25,5 @@ export class SpecialOfferPage {
   ) {}
 }
 
-/** The offers loaded so far. */
-export class SpecialOffersState {
-  constructor(
-    readonly items: readonly SpecialOffer[],
-    /** The last page loaded; 1 after a reload. */
-    readonly page: number,
-    readonly hasMore: boolean,
-    readonly isLoadingMore: boolean,
-  ) {}
-
-  copyWith({
-    isLoadingMore,
-    items = this.items,
-    page = this.page,
-    hasMore = this.hasMore,
-  }: {
-    isLoadingMore: boolean;
-    items?: readonly SpecialOffer[];
-    page?: number;
-    hasMore?: boolean;
-  }): SpecialOffersState {
-    return new SpecialOffersState(items, page, hasMore, isLoadingMore);
-  }
-}
+/** The offers loaded so far; the page is 1 after a reload. */
+export type SpecialOffersState = PagedFeed<SpecialOffer>;

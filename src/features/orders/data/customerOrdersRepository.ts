@@ -1,16 +1,15 @@
-import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 
-import { autoDisposed, provider, sessionQueryKey, type AppContainer } from '@/core/container';
+import { provider } from '@/core/container';
 import { envelopeObject, httpClientProvider, sessionOptions } from '@/core/network';
-import { customerSessionProvider, type CustomerSessionState } from '@/features/auth';
 
-import { CustomerOrderPage, type CustomerOrderScope } from '../domain/orderModels';
+import { CustomerOrder, CustomerOrderPage, type CustomerOrderScope } from '../domain/orderModels';
 
-/** The order list by scope. */
+/** The order list by scope, and one order with its timeline. */
 export interface CustomerOrdersGateway {
   /** With a token the request acts for that session only; without one the stored token is used. */
   list(token: string | null, scope: CustomerOrderScope): Promise<CustomerOrderPage>;
+  order(orderId: string): Promise<CustomerOrder>;
 }
 
 export class CustomerOrdersRepository implements CustomerOrdersGateway {
@@ -21,29 +20,13 @@ export class CustomerOrdersRepository implements CustomerOrdersGateway {
     const { data } = await this.client.get<unknown>('/orders', { ...options, params: { scope } });
     return CustomerOrderPage.fromJson(envelopeObject(data));
   }
+
+  async order(orderId: string): Promise<CustomerOrder> {
+    return CustomerOrder.fromJson(envelopeObject((await this.client.get<unknown>(`/orders/${orderId}`)).data));
+  }
 }
 
 export const customerOrdersGatewayProvider = provider<CustomerOrdersGateway>(
   'customerOrdersGatewayProvider',
   (container) => new CustomerOrdersRepository(container.read(httpClientProvider)),
 );
-
-/**
- * The first page of one scope for the given session state (by default the current one), dropped
- * when no screen watches it. Signed out, it is the empty page and nothing is requested. The
- * generation in the key changes with every change of the session state, token included.
- */
-export function customerOrdersProvider(
-  container: AppContainer,
-  scope: CustomerOrderScope,
-  session: CustomerSessionState = container.read(customerSessionProvider).getState(),
-) {
-  return queryOptions({
-    queryKey: sessionQueryKey(session.generation, 'orders', 'list', scope),
-    queryFn: () =>
-      session.isActive
-        ? container.read(customerOrdersGatewayProvider).list(session.token, scope)
-        : Promise.resolve(CustomerOrderPage.empty),
-    ...autoDisposed,
-  });
-}

@@ -2,10 +2,10 @@ import { QueryObserver } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { FormatException } from '@/core/network';
-import { customerSessionProvider } from '@/features/auth';
+import { customerSessionProvider } from '@/core/session';
 import { containerForServer, eventually, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
-import { customerFacilityProfileProvider, customerPortalContentProvider } from '../application/portalProviders';
+import { customerFacilityProfileProvider, customerPortalContentProvider } from '../application/portal';
 import { CustomerFacilityProfile, CustomerPortalContent } from '../domain/portalModels';
 import { customerPortalGatewayProvider } from './customerPortalRepository';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { envelopeObject, httpClientProvider, readText } from '@/core/network';
 
 import { CustomerFacilityProfile, CustomerPortalContent } from '../domain/portalModels';

@@ -1,6 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from '@/core/container/provider';
+import { provider, useProvider } from '@/core/container';
 
 import type { JordanGovernorate } from '../domain/jordanGovernorate';
 import { RegistrationDraft } from '../domain/registrationDraft';
@@ -54,3 +55,9 @@ export class RegistrationController {
  * registration screens and a sign-out, and ends with the process.
  */
 export const registrationControllerProvider = provider('registrationControllerProvider', () => new RegistrationController());
+
+/** The draft, re-rendering on every change. */
+export function useRegistrationDraft(): RegistrationDraft {
+  const controller = useProvider(registrationControllerProvider);
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { provider } from '@/core/container/provider';
+import { provider } from '@/core/container';
 import { httpClientProvider, isJsonObject, member } from '@/core/network';
 
 import type { RegistrationDraft } from '../domain/registrationDraft';

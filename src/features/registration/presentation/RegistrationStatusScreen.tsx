@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { AppPaths, appRouterProvider } from '@/core/routing';
+import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
 import { FilledButton, OutlinedButton } from '@/core/widgets';
 import { sessionCoordinatorProvider } from '@/features/auth';
@@ -85,7 +85,7 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
             <FilledButton
               testID="registration-status-edit"
               label={texts.registrationEdit}
-              onPress={() => router.go(AppPaths.registrationBusiness)}
+              onPress={() => router.go(href('/registration/business'))}
             />
           ) : null}
           {status === 'pendingReview' ? (
@@ -100,7 +100,7 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
             <FilledButton
               testID="registration-enter-store"
               label={texts.registrationEnterStore}
-              onPress={() => router.go(AppPaths.home)}
+              onPress={() => router.go(href('/home'))}
             />
           ) : null}
         </View>

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppContainer, override } from '@/core/container';
 import { appLocaleProvider } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
+import { SessionDestination } from '@/core/session';
 import { snackbarProvider } from '@/core/widgets';
 import {
   authRepositoryProvider,
   OtpAuthException,
   OtpChallengeResponse,
-  SessionDestination,
   sessionCoordinatorProvider,
   type AuthGateway,
   type SessionCoordinator,
@@ -20,7 +20,9 @@ import type { RegistrationMediaPicker } from '../application/registrationMediaPi
 import { RegistrationDraft } from '../domain/registrationDraft';
 import type { RegistrationStatus } from '../domain/registrationStatus';
 import { registrationMediaPickerProvider } from './deviceRegistrationMediaPicker';
-import { BusinessInformationScreen, RegistrationStartScreen, ReviewApplicationScreen } from './RegistrationFormScreens';
+import { BusinessInformationScreen } from './BusinessInformationScreen';
+import { RegistrationStartScreen } from './RegistrationStartScreen';
+import { ReviewApplicationScreen } from './ReviewApplicationScreen';
 import { RegistrationStatusScreen } from './RegistrationStatusScreen';
 
 // The logo artwork is not what these tests look at; it stays unloaded.
@@ -235,6 +237,9 @@ describe('ReviewApplicationScreen', () => {
     const { router } = setup(<ReviewApplicationScreen />, { draft: complete, auth: { requestOtp } });
     fireEvent.press(screen.getByTestId('submit-registration-and-request-otp'));
     fireEvent.press(screen.getByTestId('submit-registration-and-request-otp'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('submit-registration-and-request-otp'));
+    await act(async () => {});
     expect(requestOtp).toHaveBeenCalledTimes(1);
     await act(async () => answer(challenge('otp_1')));
     expect(router.push).toHaveBeenCalledTimes(1);

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { override } from '@/core/container';
 import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
-import { SessionDestination, sessionCoordinatorProvider, type SessionCoordinator } from '@/features/auth';
+import { SessionDestination } from '@/core/session';
+import { sessionCoordinatorProvider, type SessionCoordinator } from '@/features/auth';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { recolorSplashLogo } from './splashLogo';

@@ -1,0 +1,132 @@
+import type { ReactElement } from 'react';
+
+import { overrideWith, type ProviderOverride } from '@/core/container';
+import {
+  lazyScreen,
+  MissingArgumentPage,
+  redirect,
+  route,
+  RoutePlaceholderScreen,
+  RouteTable,
+  routeTableProvider,
+  type RouteContext,
+} from '@/core/routing';
+import { sessionResolverProvider } from '@/core/session';
+import { isOtpVerificationArguments, sessionCoordinatorProvider } from '@/features/auth';
+import { StoreRoutePlaceholder } from '@/shell';
+
+// Every screen loads through import(), so each is its own file on the web and the first load stays
+// small. The screens import the router, so an eager import here would also close a module cycle.
+const SplashScreen = lazyScreen(() => import('@/features/splash/presentation/SplashScreen'), 'SplashScreen');
+const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/LoginScreen'), 'LoginScreen');
+const OtpVerificationScreen = lazyScreen(
+  () => import('@/features/auth/presentation/OtpVerificationScreen'),
+  'OtpVerificationScreen',
+);
+const RegistrationStartScreen = lazyScreen(
+  () => import('@/features/registration/presentation/RegistrationStartScreen'),
+  'RegistrationStartScreen',
+);
+const BusinessInformationScreen = lazyScreen(
+  () => import('@/features/registration/presentation/BusinessInformationScreen'),
+  'BusinessInformationScreen',
+);
+const ReviewApplicationScreen = lazyScreen(
+  () => import('@/features/registration/presentation/ReviewApplicationScreen'),
+  'ReviewApplicationScreen',
+);
+const RegistrationStatusScreen = lazyScreen(
+  () => import('@/features/registration/presentation/RegistrationStatusScreen'),
+  'RegistrationStatusScreen',
+);
+
+/** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
+function placeholder(screen: string, inStore: boolean) {
+  return function Placeholder({ path, params }: RouteContext<string, string>): ReactElement {
+    const Page = inStore ? StoreRoutePlaceholder : RoutePlaceholderScreen;
+    return <Page screen={screen} path={path} params={params} />;
+  };
+}
+
+const store = { store: true } as const;
+const storePlaceholder = (screen: string) => placeholder(screen, true);
+
+/**
+ * Every route of the app, in order. Adding a screen is one entry here: its path (parameters as
+ * ":name"), the screen it renders from the typed parameters, and the query values it reads.
+ */
+export const appRouteTable = new RouteTable([
+  route('/', () => <SplashScreen />),
+  route('/registration', () => <RegistrationStartScreen />, { holdsTask: true }),
+  route(
+    '/verify-mobile',
+    ({ argument }) =>
+      isOtpVerificationArguments(argument) ? (
+        <OtpVerificationScreen arguments={argument} />
+      ) : (
+        <MissingArgumentPage path="/verify-mobile" />
+      ),
+    { holdsTask: true },
+  ),
+  route('/link-existing-account', placeholder('LegacyPhoneLinkScreen', false), { holdsTask: true }),
+  route('/registration/business', () => <BusinessInformationScreen />, { holdsTask: true }),
+  redirect('/registration/responsible', '/registration/business'),
+  redirect('/registration/documents', '/registration/business'),
+  route('/registration/review', () => <ReviewApplicationScreen />, { holdsTask: true }),
+  route('/registration/submitted', () => <RegistrationStatusScreen status="pendingReview" />),
+  route('/registration/pending', () => <RegistrationStatusScreen status="pendingReview" />),
+  route(
+    '/registration/needs-changes',
+    ({ params }) => <RegistrationStatusScreen status="needsChanges" reason={params.reason} />,
+    { query: ['reason'] },
+  ),
+  route(
+    '/registration/rejected',
+    ({ params }) => <RegistrationStatusScreen status="rejected" reason={params.reason} />,
+    { query: ['reason'] },
+  ),
+  route(
+    '/registration/suspended',
+    ({ params }) => <RegistrationStatusScreen status="suspended" reason={params.reason} />,
+    { query: ['reason'] },
+  ),
+  route('/registration/approved', () => <RegistrationStatusScreen status="approved" />),
+  route('/home', storePlaceholder('HomePlaceholderScreen'), store),
+  route('/catalog', storePlaceholder('CategoriesScreen'), store),
+  route('/catalog/categories/:id', storePlaceholder('ProductListScreen'), store),
+  route('/brands', storePlaceholder('BrandsScreen'), store),
+  route('/brands/:id', storePlaceholder('BrandProductsScreen'), store),
+  route('/catalog/products', storePlaceholder('ProductListScreen'), store),
+  route('/search', storePlaceholder('ProductSearchScreen'), store),
+  route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),
+  route('/cart', storePlaceholder('CartScreen'), store),
+  route('/offers', storePlaceholder('SpecialOffersScreen'), store),
+  route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
+  route('/orders', storePlaceholder('MyOrdersScreen'), store),
+  route('/support', storePlaceholder('CustomerServiceScreen'), store),
+  route('/privacy', storePlaceholder('PrivacyPolicyScreen'), store),
+  route('/account', storePlaceholder('FacilityInformationScreen'), store),
+  route('/favorites', storePlaceholder('FavoritesScreen'), store),
+  route('/about', storePlaceholder('AboutVelmoraScreen'), store),
+  route('/logout', placeholder('LogoutScreen', false)),
+  route('/account/delete', storePlaceholder('DeleteAccountScreen'), store),
+  route('/checkout', storePlaceholder('CheckoutScreen'), store),
+  route('/checkout/success/:id', storePlaceholder('OrderSuccessScreen'), { ...store, query: ['number'] }),
+  route('/orders/:id', storePlaceholder('OrderDetailsScreen'), store),
+  route('/login', () => <LoginScreen />),
+]);
+
+declare module '@/core/routing' {
+  interface RouteRegister {
+    readonly table: typeof appRouteTable;
+  }
+}
+
+/**
+ * What the app gives the core when it builds its container: the route table, and the session
+ * coordinator as the one who decides where a customer belongs.
+ */
+export const appRouting: readonly ProviderOverride[] = [
+  overrideWith(routeTableProvider, () => appRouteTable),
+  overrideWith(sessionResolverProvider, (container) => container.read(sessionCoordinatorProvider)),
+];
