@@ -1,4 +1,5 @@
 import type { Db } from './db/connection';
+import type { Repositories } from './repositories';
 import type { PushHub } from './services/push';
 import type { Settings } from './settings';
 import type { Clock } from './lib/time';
@@ -12,6 +13,7 @@ export interface IssuedCode {
 
 export interface AppContext {
   db: Db;
+  repos: Repositories;
   settings: Settings;
   clock: Clock;
   push: PushHub;

@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { sha256 } from '../lib/crypto';
 import { ApiError, unauthenticated } from './errors';
 
 export interface Customer {
@@ -11,6 +10,13 @@ export interface Customer {
   tokenId: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the sign-in hook of the customer scopes. */
+    customer: Customer | null;
+  }
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -18,30 +24,36 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Customer> {
+async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Customer> {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
-  const row = await ctx.db
-    .selectFrom('auth_tokens as t')
-    .innerJoin('customers as c', 'c.id', 't.customer_id')
-    .select(['t.id as token_id', 'c.id', 'c.phone', 'c.email', 'c.name', 'c.status'])
-    .where('t.token_hash', '=', sha256(token))
-    .where('t.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const row = await ctx.repos.customers.byToken(token);
   if (!row || row.status !== 'active') throw unauthenticated();
   return { id: row.id, phone: row.phone, email: row.email, name: row.name, tokenId: row.token_id };
 }
 
-/** Ordering (cart, checkout, orders, favorites) is for establishments the supplier approved. */
-export async function requireApproved(ctx: AppContext, request: FastifyRequest): Promise<Customer> {
-  const customer = await authenticate(ctx, request);
-  const app = await ctx.db
-    .selectFrom('applications')
-    .select('status')
-    .where('customer_id', '=', customer.id)
-    .executeTakeFirst();
-  if (app?.status !== 'approved') {
-    throw new ApiError(403, 'ACCOUNT_NOT_APPROVED', 'لم تتم الموافقة على حساب المنشأة بعد.');
-  }
-  return customer;
+/** The signed-in customer of a request inside a customer scope. */
+export function customerOf(request: FastifyRequest): Customer {
+  if (!request.customer) throw unauthenticated();
+  return request.customer;
+}
+
+export type Access = 'signed-in' | 'approved';
+
+/**
+ * A scope whose routes need a signed-in customer, or (ordering: cart, checkout, orders) one whose
+ * establishment the supplier approved. The check runs before validation, after the body is read,
+ * so a malformed body still answers as such while a missing token wins over an invalid field.
+ */
+export function customerScope(ctx: AppContext, access: Access, routes: FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (scope: FastifyInstance) => {
+    scope.addHook('preValidation', async (request) => {
+      const customer = await authenticate(ctx, request);
+      if (access === 'approved' && (await ctx.repos.registration.statusOf(customer.id)) !== 'approved') {
+        throw new ApiError(403, 'ACCOUNT_NOT_APPROVED', 'لم تتم الموافقة على حساب المنشأة بعد.');
+      }
+      request.customer = customer;
+    });
+    for (const plugin of routes) await scope.register(plugin);
+  };
 }

@@ -1,101 +1,31 @@
-import { ApiError, validationError, type FieldErrors } from './errors';
+import { validationError } from './errors';
 
-export type Json = Record<string, unknown>;
-
-export function bodyObject(body: unknown): Json {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new ApiError(400, 'INVALID_BODY', 'يجب أن يكون جسم الطلب كائن JSON.');
-  }
-  return body as Json;
-}
-
-/** Collects field errors so one answer lists every invalid field. */
-export class Fields {
-  readonly errors: FieldErrors = {};
-
-  constructor(private readonly source: Json) {}
-
-  fail(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-  }
-
-  text(field: string, opts: { max: number; label: string; required?: boolean }): string {
-    const value = this.source[field];
-    if (value === undefined || value === null) {
-      if (opts.required !== false) this.fail(field, `حقل ${opts.label} مطلوب.`);
-      return '';
-    }
-    if (typeof value !== 'string') {
-      this.fail(field, `حقل ${opts.label} يجب أن يكون نصًا.`);
-      return '';
-    }
-    const trimmed = value.trim();
-    if (trimmed === '' && opts.required !== false) this.fail(field, `حقل ${opts.label} مطلوب.`);
-    else if (trimmed.length > opts.max) this.fail(field, `حقل ${opts.label} أطول من ${opts.max} حرفًا.`);
-    return trimmed;
-  }
-
-  optionalText(field: string, opts: { max: number; label: string }): string | null {
-    const value = this.source[field];
-    if (value === undefined || value === null) return null;
-    const text = this.text(field, { ...opts, required: false });
-    return text === '' ? null : text;
-  }
-
-  integer(field: string, opts: { min: number; max: number; label: string }): number {
-    const value = this.source[field];
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      this.fail(field, `حقل ${opts.label} يجب أن يكون عددًا صحيحًا.`);
-      return 0;
-    }
-    if (value < opts.min || value > opts.max) {
-      this.fail(field, `حقل ${opts.label} يجب أن يكون بين ${opts.min} و ${opts.max}.`);
-    }
-    return value;
-  }
-
-  /** Ids arrive as text or as JSON integers. */
-  id(field: string, label: string): number {
-    const value = this.source[field];
-    const parsed = parseId(value);
-    if (parsed === null) {
-      this.fail(field, `حقل ${label} غير صحيح.`);
-      return 0;
-    }
-    return parsed;
-  }
-
-  check(): void {
-    if (Object.keys(this.errors).length > 0) throw validationError(this.errors);
-  }
-}
-
+/** Ids arrive as text or as JSON integers. */
 export function parseId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
   return null;
 }
 
+/** A text field as the handlers use it (the schema has checked it). */
+export function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** An optional text field: null when missing, null or blank. */
+export function trimmedOrNull(value: unknown): string | null {
+  const text = trimmed(value);
+  return text === '' ? null : text;
+}
+
+/** `page` and `per_page` after their schema: a missing or empty one takes the default. */
 export function pageParams(
-  query: unknown,
+  query: { page?: string; per_page?: string },
   defaults: { perPage: number; maxPerPage: number },
 ): { page: number; perPage: number } {
-  const q = (query ?? {}) as Record<string, unknown>;
-  const fields = new Fields({});
-  const read = (name: string, fallback: number, max: number): number => {
-    const raw = q[name];
-    if (raw === undefined || raw === '') return fallback;
-    if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw) || Number(raw) < 1) {
-      fields.fail(name, `قيمة ${name} غير صحيحة.`);
-      return fallback;
-    }
-    return Math.min(Number(raw), max);
-  };
-  const page = read('page', 1, 1_000_000);
-  const perPage = read('per_page', defaults.perPage, defaults.maxPerPage);
-  fields.check();
-  return { page, perPage };
+  const read = (raw: string | undefined, fallback: number, max: number) =>
+    raw === undefined || raw === '' ? fallback : Math.min(Number(raw), max);
+  return { page: read(query.page, 1, 1_000_000), perPage: read(query.per_page, defaults.perPage, defaults.maxPerPage) };
 }
 
 export function pageMeta(page: number, perPage: number, total: number) {
@@ -107,9 +37,14 @@ export function pageMeta(page: number, perPage: number, total: number) {
   };
 }
 
-export function queryText(query: unknown, name: string): string | undefined {
-  const raw = (query as Record<string, unknown> | undefined)?.[name];
-  if (raw === undefined) return undefined;
-  if (typeof raw !== 'string') throw validationError({ [name]: [`قيمة ${name} غير صحيحة.`] });
-  return raw;
+/** Decodes a paging cursor `<prefix>:<id>` (base64url); undefined when none was given. */
+export function cursorId(cursor: string | undefined, prefix: string): number | null {
+  if (cursor === undefined || cursor === '') return null;
+  const decoded = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!new RegExp(`^${prefix}:[1-9]\\d{0,14}$`).test(decoded)) throw validationError({ cursor: ['المؤشر غير صحيح.'] });
+  return Number(decoded.slice(prefix.length + 1));
+}
+
+export function cursorFor(prefix: string, id: number): string {
+  return Buffer.from(`${prefix}:${id}`).toString('base64url');
 }

@@ -1,18 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { ApplicationsTable } from '../db/schema';
 import { bearerToken } from '../http/auth';
 import { ApiError, notFound, validationError } from '../http/errors';
-import { bodyObject, Fields, parseId, queryText } from '../http/validate';
+import { Data, IdParams, JordanMobile, Nullable, OptionalText, QueryText, Text } from '../http/schema';
+import { parseId, trimmed, trimmedOrNull } from '../http/validate';
 import { safeEqual } from '../lib/crypto';
 import { GOVERNORATES, REGISTRATION_STATUS_LABELS } from '../lib/governorates';
-import { isCanonicalJordanMobile } from '../lib/phone';
 import { iso } from '../lib/time';
-import { ADMIN_PAGE } from './admin-page';
+import { orderFields, orderSummaryFields } from '../schemas/shared';
 import { DELIVERY_STATUSES, moveDelivery, nextDeliveryStatuses, orderJson, orderSummaryJson, type DeliveryStatus } from '../services/orders';
+import { ADMIN_PAGE } from './admin-page';
+import { adminDocument } from './openapi';
 
 type AppStatus = ApplicationsTable['status'];
 
@@ -45,107 +49,138 @@ export function adminRoutes(ctx: AppContext) {
         .send(ADMIN_PAGE.replaceAll('__NONCE__', nonce));
     });
 
-    await app.register(
-      async (api) => {
-        api.addHook('onRequest', async (request) => {
-          const token = bearerToken(request);
-          if (!token || !safeEqual(token, ctx.settings.adminToken)) {
-            throw new ApiError(401, 'ADMIN_UNAUTHORIZED', 'رمز المشرف مفقود أو غير صحيح.');
-          }
-        });
+    await app.register(adminApi(ctx), { prefix: '/admin/api' });
+  };
+}
 
-        api.get('/applications', async (request) => {
-          const status = queryText(request.query, 'status');
-          const phone = queryText(request.query, 'phone');
-          let query = ctx.db
-            .selectFrom('applications as a')
-            .innerJoin('customers as c', 'c.id', 'a.customer_id')
-            .select([
-              'a.id',
-              'a.customer_id',
-              'a.business_name_ar',
-              'a.business_phone',
-              'a.responsible_person_name',
-              'a.governorate_code',
-              'a.address_text',
-              'a.status',
-              'a.reason',
-              'a.submitted_at',
-              'a.reviewed_at',
-              'a.updated_at',
-              'c.phone as account_phone',
-              'c.email as account_email',
-              'c.status as account_status',
-            ]);
-          if (status) query = query.where('a.status', '=', status as AppStatus);
-          if (phone) query = query.where((eb) => eb.or([eb('c.phone', '=', phone), eb('a.business_phone', '=', phone)]));
-          const rows = await query.orderBy('a.updated_at', 'desc').orderBy('a.id', 'desc').limit(500).execute();
-          const docs = rows.length
-            ? await ctx.db
-                .selectFrom('application_documents')
-                .select(['id', 'application_id', 'document_type', 'original_name', 'mime_type', 'size_bytes', 'created_at'])
-                .where('application_id', 'in', rows.map((r) => r.id))
-                .execute()
-            : [];
-          return {
-            data: rows.map((r) => ({
-              ...r,
-              id: String(r.id),
-              customer_id: String(r.customer_id),
-              status_label: REGISTRATION_STATUS_LABELS[r.status],
-              next_decisions: nextDecisions(r.status),
-              governorate_name: GOVERNORATES[r.governorate_code] ?? null,
-              documents: docs
-                .filter((d) => d.application_id === r.id)
-                .map((d) => ({
-                  id: String(d.id),
-                  document_type: d.document_type,
-                  original_name: d.original_name,
-                  mime_type: d.mime_type,
-                  size_bytes: d.size_bytes,
-                  uploaded_at: d.created_at,
-                  url: `/admin/api/applications/${r.id}/documents/${d.id}`,
-                })),
+const Filter = Type.Object({
+  status: QueryText('status', { stage: 0 }),
+  phone: QueryText('phone', { stage: 1, description: 'account or business number, +9627XXXXXXXX' }),
+});
+
+const AdminDocument = Type.Object({
+  id: Type.String(),
+  document_type: Type.String(),
+  original_name: Type.String(),
+  mime_type: Type.String(),
+  size_bytes: Type.Integer(),
+  uploaded_at: Type.String(),
+  url: Type.String(),
+});
+
+const AdminApplication = Type.Object({
+  id: Type.String(),
+  customer_id: Type.String(),
+  business_name_ar: Type.String(),
+  business_phone: Nullable(Type.String()),
+  responsible_person_name: Type.String(),
+  governorate_code: Type.String(),
+  address_text: Type.String(),
+  status: Type.String(),
+  reason: Nullable(Type.String()),
+  submitted_at: Nullable(Type.String()),
+  reviewed_at: Nullable(Type.String()),
+  updated_at: Type.String(),
+  account_phone: Nullable(Type.String()),
+  account_email: Nullable(Type.String()),
+  account_status: Type.String(),
+  status_label: Type.String(),
+  next_decisions: Type.Array(Type.String()),
+  governorate_name: Nullable(Type.String()),
+  documents: Type.Array(AdminDocument),
+});
+
+const nextStatuses = { next_delivery_statuses: Type.Array(Type.String()) };
+const AdminOrderRow = Type.Object({
+  ...orderSummaryFields,
+  customer_id: Type.String(),
+  customer_phone: Nullable(Type.String()),
+  business_name: Nullable(Type.String()),
+  ...nextStatuses,
+});
+const AdminOrder = Type.Object({ ...orderFields, ...nextStatuses });
+const MovedOrder = Type.Object({ ...orderFields, notification_id: Type.String(), pushed_devices: Type.Integer() });
+
+const Push = Type.Object({
+  notification_id: Type.String(),
+  order_id: Nullable(Type.String()),
+  customer_id: Type.Integer(),
+  device_id: Type.String(),
+  sent_at: Type.String(),
+});
+
+function adminApi(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (api) => {
+    api.addHook('onRequest', async (request) => {
+      const token = bearerToken(request);
+      if (!token || !safeEqual(token, ctx.settings.adminToken)) {
+        throw new ApiError(401, 'ADMIN_UNAUTHORIZED', 'رمز المشرف مفقود أو غير صحيح.');
+      }
+    });
+    await adminDocument(api);
+
+    api.get('/applications', { schema: { querystring: Filter, response: { 200: Data(Type.Array(AdminApplication)) } } }, async (request) => {
+      const rows = await ctx.repos.registration.listForReview(request.query);
+      const docs = await ctx.repos.registration.documents(rows.map((r) => r.id));
+      return {
+        data: rows.map((r) => ({
+          ...r,
+          id: String(r.id),
+          customer_id: String(r.customer_id),
+          status_label: REGISTRATION_STATUS_LABELS[r.status] ?? r.status,
+          next_decisions: nextDecisions(r.status),
+          governorate_name: GOVERNORATES[r.governorate_code] ?? null,
+          documents: docs
+            .filter((d) => d.application_id === r.id)
+            .map((d) => ({
+              id: String(d.id),
+              document_type: d.document_type,
+              original_name: d.original_name,
+              mime_type: d.mime_type,
+              size_bytes: d.size_bytes,
+              uploaded_at: d.created_at,
+              url: `/admin/api/applications/${r.id}/documents/${d.id}`,
             })),
-          };
-        });
+        })),
+      };
+    });
 
-        api.get<{ Params: { id: string; documentId: string } }>(
-          '/applications/:id/documents/:documentId',
-          async (request, reply) => {
-            const appId = parseId(request.params.id);
-            const docId = parseId(request.params.documentId);
-            const doc =
-              appId === null || docId === null
-                ? undefined
-                : await ctx.db
-                    .selectFrom('application_documents')
-                    .selectAll()
-                    .where('id', '=', docId)
-                    .where('application_id', '=', appId)
-                    .executeTakeFirst();
-            if (!doc) throw notFound('DOCUMENT_NOT_FOUND', 'المستند غير موجود.');
-            const file = path.join(ctx.settings.uploadDir, path.basename(doc.stored_name));
-            if (!fs.existsSync(file)) throw notFound('DOCUMENT_NOT_FOUND', 'ملف المستند غير موجود.');
-            return reply
-              .type(doc.mime_type)
-              .header('cache-control', 'no-store')
-              .header('x-content-type-options', 'nosniff')
-              .header('content-disposition', `inline; filename="document.${path.extname(doc.stored_name).slice(1)}"`)
-              .send(fs.createReadStream(file));
+    api.get(
+      '/applications/:id/documents/:documentId',
+      { schema: { params: Type.Object({ id: Type.String(), documentId: Type.String() }), produces: ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'] } },
+      async (request, reply) => {
+        const appId = parseId(request.params.id);
+        const docId = parseId(request.params.documentId);
+        const doc = appId === null || docId === null ? undefined : await ctx.repos.registration.document(appId, docId);
+        if (!doc) throw notFound('DOCUMENT_NOT_FOUND', 'المستند غير موجود.');
+        const file = path.join(ctx.settings.uploadDir, path.basename(doc.stored_name));
+        if (!fs.existsSync(file)) throw notFound('DOCUMENT_NOT_FOUND', 'ملف المستند غير موجود.');
+        return reply
+          .type(doc.mime_type)
+          .header('cache-control', 'no-store')
+          .header('x-content-type-options', 'nosniff')
+          .header('content-disposition', `inline; filename="document.${path.extname(doc.stored_name).slice(1)}"`)
+          .send(fs.createReadStream(file));
+      },
+    );
+
+    // One route per decision, each with its own body rule; any other name answers "unknown decision".
+    const Decided = Data(Type.Object({ id: Type.String(), status: Type.String(), status_label: Type.String(), reason: Nullable(Type.String()) }));
+    for (const [name, rule] of Object.entries(DECISIONS)) {
+      const reason = { max: 1000, label: 'السبب' };
+      api.post(
+        `/applications/:id/${name}`,
+        {
+          schema: {
+            params: IdParams,
+            body: Type.Object({ reason: rule.reasonRequired ? Text(reason) : OptionalText(reason) }),
+            response: { 200: Decided },
           },
-        );
-
-        api.post<{ Params: { id: string; decision: string } }>('/applications/:id/:decision', async (request) => {
-          const rule = Object.hasOwn(DECISIONS, request.params.decision) ? DECISIONS[request.params.decision] : undefined;
-          if (!rule) throw notFound('NOT_FOUND', 'القرار غير معروف.');
-          const f = new Fields(bodyObject(request.body));
-          const reason = rule.reasonRequired
-            ? f.text('reason', { max: 1000, label: 'السبب' })
-            : f.optionalText('reason', { max: 1000, label: 'السبب' });
-          f.check();
+        },
+        async (request) => {
+          const given = trimmedOrNull(request.body.reason);
           const id = parseId(request.params.id);
-          const row = id === null ? undefined : await ctx.db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst();
+          const row = id === null ? undefined : await ctx.repos.registration.byId(id);
           if (!row) throw notFound('APPLICATION_NOT_FOUND', 'الطلب غير موجود.');
           if (!rule.from.includes(row.status)) {
             throw new ApiError(
@@ -154,108 +189,101 @@ export function adminRoutes(ctx: AppContext) {
               `لا يمكن نقل الطلب من "${REGISTRATION_STATUS_LABELS[row.status]}" إلى "${REGISTRATION_STATUS_LABELS[rule.to]}".`,
             );
           }
-          const now = iso(ctx.clock());
-          await ctx.db.transaction().execute(async (trx) => {
-            await trx
-              .updateTable('applications')
-              .set({ status: rule.to, reason: reason || null, reviewed_at: now, updated_at: now })
-              .where('id', '=', row.id)
-              .execute();
-            await trx
-              .insertInto('review_events')
-              .values({ application_id: row.id, decision: rule.to, reason: reason || null, created_at: now })
-              .execute();
-          });
-          return { data: { id: String(row.id), status: rule.to, status_label: REGISTRATION_STATUS_LABELS[rule.to], reason: reason || null } };
-        });
+          await ctx.repos.registration.decide(row.id, rule.to, given, iso(ctx.clock()));
+          return { data: { id: String(row.id), status: rule.to, status_label: REGISTRATION_STATUS_LABELS[rule.to] ?? rule.to, reason: given } };
+        },
+      );
+    }
+    api.post('/applications/:id/:decision', { schema: { hide: true } }, async () => {
+      throw notFound('NOT_FOUND', 'القرار غير معروف.');
+    });
 
-        api.get('/orders', async (request) => {
-          const status = queryText(request.query, 'status');
-          const phone = queryText(request.query, 'phone');
-          let query = ctx.db
-            .selectFrom('orders as o')
-            .innerJoin('customers as c', 'c.id', 'o.customer_id')
-            .leftJoin('applications as a', 'a.customer_id', 'o.customer_id')
-            .selectAll('o')
-            .select(['c.phone as customer_phone', 'a.business_name_ar as business_name']);
-          if (status) query = query.where('o.status', '=', status as 'received');
-          if (phone) query = query.where('c.phone', '=', phone);
-          const rows = await query.orderBy('o.id', 'desc').limit(500).execute();
-          return {
-            data: rows.map((o) => ({
-              ...orderSummaryJson(o),
-              customer_id: String(o.customer_id),
-              customer_phone: o.customer_phone,
-              business_name: o.business_name,
-              next_delivery_statuses: nextDeliveryStatuses(o.delivery_status),
-            })),
-          };
-        });
+    api.get('/orders', { schema: { querystring: Filter, response: { 200: Data(Type.Array(AdminOrderRow)) } } }, async (request) => {
+      const rows = await ctx.repos.orders.listForAdmin(request.query);
+      return {
+        data: rows.map((o) => ({
+          ...orderSummaryJson(o),
+          customer_id: String(o.customer_id),
+          customer_phone: o.customer_phone,
+          business_name: o.business_name,
+          next_delivery_statuses: nextDeliveryStatuses(o.delivery_status),
+        })),
+      };
+    });
 
-        api.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
-          const id = parseId(request.params.id);
-          const order = id === null ? undefined : await ctx.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
-          if (!order) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود.');
-          return { data: { ...(await orderJson(ctx.db, order)), next_delivery_statuses: nextDeliveryStatuses(order.delivery_status) } };
-        });
+    api.get('/orders/:id', { schema: { params: IdParams, response: { 200: Data(AdminOrder) } } }, async (request) => {
+      const id = parseId(request.params.id);
+      const order = id === null ? undefined : await ctx.repos.orders.byId(id);
+      if (!order) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود.');
+      return { data: { ...(await orderJson(ctx.repos, order)), next_delivery_statuses: nextDeliveryStatuses(order.delivery_status) } };
+    });
 
-        api.post<{ Params: { id: string } }>('/orders/:id/delivery-status', async (request) => {
-          const body = bodyObject(request.body);
-          const f = new Fields(body);
-          const status = f.text('status', { max: 40, label: 'الحالة' });
-          const note = f.optionalText('note', { max: 500, label: 'الملاحظة' });
-          if (status && !(DELIVERY_STATUSES as readonly string[]).includes(status)) {
-            f.fail('status', `الحالة يجب أن تكون واحدة من: ${DELIVERY_STATUSES.join(', ')}.`);
-          }
-          f.check();
-          const id = parseId(request.params.id);
-          if (id === null) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود.');
-          const result = await moveDelivery(ctx, id, status as DeliveryStatus, note);
-          return { data: { ...result.order, notification_id: result.notificationId, pushed_devices: result.pushed } };
-        });
-
-        api.post('/announcements', async (request, reply) => {
-          const body = bodyObject(request.body);
-          const f = new Fields(body);
-          const title = f.text('title', { max: 150, label: 'العنوان' });
-          const message = f.text('message', { max: 2000, label: 'النص' });
-          const phone = f.optionalText('phone', { max: 20, label: 'رقم الموبايل' });
-          if (phone !== null && !isCanonicalJordanMobile(phone)) f.fail('phone', 'أدخل رقم موبايل أردنيًا صحيحًا.');
-          f.check();
-          let recipients = ctx.db
-            .selectFrom('customers as c')
-            .innerJoin('applications as a', 'a.customer_id', 'c.id')
-            .select('c.id')
-            .where('c.status', '=', 'active')
-            .where('a.status', '=', 'approved');
-          if (phone) recipients = recipients.where('c.phone', '=', phone);
-          const ids = (await recipients.execute()).map((r) => r.id);
-          if (phone && ids.length === 0) throw validationError({ phone: ['لا يوجد حساب معتمد بهذا الرقم.'] });
-          const now = iso(ctx.clock());
-          if (ids.length) {
-            await ctx.db
-              .insertInto('notifications')
-              .values(
-                ids.map((customerId) => ({
-                  customer_id: customerId,
-                  event_type: 'announcement',
-                  order_id: null,
-                  title,
-                  message,
-                  image_url: null,
-                  action_url: null,
-                  occurred_at: now,
-                  read_at: null,
-                })),
-              )
-              .execute();
-          }
-          return reply.code(201).send({ data: { recipients: ids.length } });
-        });
-
-        api.get('/pushes', async () => ({ data: [...ctx.push.recent()].reverse() }));
+    api.post(
+      '/orders/:id/delivery-status',
+      {
+        schema: {
+          params: IdParams,
+          body: Type.Object({
+            status: Text({
+              max: 40,
+              label: 'الحالة',
+              oneOf: DELIVERY_STATUSES,
+              checkedLast: true,
+              messages: { 'x-trimmed-enum': `الحالة يجب أن تكون واحدة من: ${DELIVERY_STATUSES.join(', ')}.` },
+            }),
+            note: OptionalText({ max: 500, label: 'الملاحظة' }),
+          }),
+          response: { 200: Data(MovedOrder) },
+        },
       },
-      { prefix: '/admin/api' },
+      async (request) => {
+        const id = parseId(request.params.id);
+        if (id === null) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود.');
+        const result = await moveDelivery(ctx, id, trimmed(request.body.status) as DeliveryStatus, trimmedOrNull(request.body.note));
+        return { data: { ...result.order, notification_id: result.notificationId, pushed_devices: result.pushed } };
+      },
     );
+
+    api.post(
+      '/announcements',
+      {
+        schema: {
+          body: Type.Object({
+            title: Text({ max: 150, label: 'العنوان' }),
+            message: Text({ max: 2000, label: 'النص' }),
+            phone: OptionalText({
+              max: 20,
+              label: 'رقم الموبايل',
+              pattern: JordanMobile,
+              checkedLast: true,
+              messages: { 'x-trimmed-pattern': 'أدخل رقم موبايل أردنيًا صحيحًا.' },
+            }),
+          }),
+          response: { 201: Data(Type.Object({ recipients: Type.Integer() })) },
+        },
+      },
+      async (request, reply) => {
+        const phone = trimmedOrNull(request.body.phone);
+        const ids = await ctx.repos.notifications.announcementRecipients(phone);
+        if (phone && ids.length === 0) throw validationError({ phone: ['لا يوجد حساب معتمد بهذا الرقم.'] });
+        const now = iso(ctx.clock());
+        await ctx.repos.notifications.insertMany(
+          ids.map((customerId) => ({
+            customer_id: customerId,
+            event_type: 'announcement',
+            order_id: null,
+            title: trimmed(request.body.title),
+            message: trimmed(request.body.message),
+            image_url: null,
+            action_url: null,
+            occurred_at: now,
+            read_at: null,
+          })),
+        );
+        return reply.code(201).send({ data: { recipients: ids.length } });
+      },
+    );
+
+    api.get('/pushes', { schema: { response: { 200: Data(Type.Array(Push)) } } }, async () => ({ data: [...ctx.push.recent()].reverse() }));
   };
 }

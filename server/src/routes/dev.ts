@@ -4,10 +4,14 @@ import { ApiError } from '../http/errors';
 import { isCanonicalJordanMobile } from '../lib/phone';
 import { newestLiveCode } from '../services/otp';
 
-/** Registered only when OTP_MODE is "dev"; in any other mode these paths do not exist. */
+/**
+ * Registered only when OTP_MODE is "dev"; in any other mode these paths do not exist. They are for
+ * tests and the web build's push stand-in, so they stay out of the OpenAPI document, and their
+ * queries are read by hand: a wrong number answers 404 like an unknown one.
+ */
 export function devRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
-    app.get('/dev/otp', async (request) => {
+    app.get('/dev/otp', { schema: { hide: true } }, async (request) => {
       const phone = (request.query as Record<string, unknown>).phone;
       if (!isCanonicalJordanMobile(phone)) throw new ApiError(404, 'NOT_FOUND', 'لا يوجد رمز فعّال لهذا الرقم.');
       const data = await newestLiveCode(ctx, phone);
@@ -16,7 +20,7 @@ export function devRoutes(ctx: AppContext) {
     });
 
     // Server-sent events for the web build's push facade, keyed by its messaging token.
-    app.get('/dev/push/stream', (request, reply) => {
+    app.get('/dev/push/stream', { schema: { hide: true } }, (request, reply) => {
       const token = (request.query as Record<string, unknown>).token;
       if (typeof token !== 'string' || token === '' || token.length > 4096) {
         throw new ApiError(422, 'VALIDATION_FAILED', 'رمز الإشعارات مطلوب.', { token: ['رمز الإشعارات مطلوب.'] });

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { authenticate } from '../http/auth';
-import { notFound } from '../http/errors';
+import { customerOf } from '../http/auth';
+import { ApiError } from '../http/errors';
+import { Data, Nullable, PageQuery, Paged } from '../http/schema';
 import { pageMeta, pageParams, parseId } from '../http/validate';
 import { iso } from '../lib/time';
-import { productJson, productsByIds, unitJson, unitsFor } from '../services/catalog';
+import { CategoryNode, Product, SellingUnit } from '../schemas/shared';
+import { productJson, productsJson, unitJson } from '../services/catalog';
 import { brandJson, categoryTree, originOf } from './catalog';
 
 function bannerJson(
@@ -20,50 +23,72 @@ function bannerJson(
   };
 }
 
-export function homeRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance) => {
-    app.get('/home', async (request) => {
-      await authenticate(ctx, request);
+const Banner = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  subtitle: Nullable(Type.String()),
+  image_url: Type.String(),
+  action: Type.Object({ type: Type.String(), target_id: Nullable(Type.String()), url: Type.Null() }),
+});
+
+const section = <T extends string>(type: T, item: Parameters<typeof Type.Array>[0]) =>
+  Type.Object({ id: Type.String(), key: Type.String(), title: Type.String(), type: Type.Literal(type), items: Type.Array(item) });
+
+const HomePage = Data(
+  Type.Object({
+    sections: Type.Array(
+      Type.Union([
+        section('banner_slider', Banner),
+        section('action_cards', Banner),
+        section('category_grid', Type.Ref(CategoryNode)),
+        section('product_carousel', Type.Ref(Product)),
+        section('brand_carousel', Type.Object({ id: Type.String(), name: Type.String(), logo_url: Type.String() })),
+      ]),
+    ),
+  }),
+);
+
+const Offer = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  starts_at: Type.String(),
+  ends_at: Type.String(),
+  product: Type.Ref(Product),
+  selling_unit: Type.Ref(SellingUnit),
+});
+
+export function homeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const tags = ['catalog'];
+    app.get('/home', { schema: { tags, response: { 200: HomePage } } }, async (request) => {
       const origin = originOf(request);
-      const banners = await ctx.db.selectFrom('banners').selectAll().orderBy('position').orderBy('id').execute();
-      const categories = await categoryTree(ctx.db);
-      const newest = await ctx.db
-        .selectFrom('products')
-        .select('id')
-        .where('is_available', '=', 1)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(10)
-        .execute();
-      const brands = await ctx.db.selectFrom('brands').selectAll().orderBy('id').limit(15).execute();
+      const banners = await ctx.repos.catalog.banners();
+      const categories = await categoryTree(ctx.repos);
+      const newest = await ctx.repos.catalog.newestAvailableIds(10);
+      const newProducts = productsJson(await ctx.repos.catalog.productsByIds(newest), origin);
+      const brands = await ctx.repos.catalog.brands(15);
       const sections = [
         {
           id: 'banners',
           key: 'main_banners',
           title: 'عروض مختارة',
-          type: 'banner_slider',
+          type: 'banner_slider' as const,
           items: banners.filter((b) => b.placement === 'slider').map((b) => bannerJson(b, origin)),
         },
         {
           id: 'shortcuts',
           key: 'shortcuts',
           title: 'اختصارات',
-          type: 'action_cards',
+          type: 'action_cards' as const,
           items: banners.filter((b) => b.placement === 'action_card').slice(0, 2).map((b) => bannerJson(b, origin)),
         },
-        { id: 'categories', key: 'categories', title: 'الأقسام', type: 'category_grid', items: categories },
-        {
-          id: 'new_products',
-          key: 'new_products',
-          title: 'وصل حديثًا',
-          type: 'product_carousel',
-          items: await productsByIds(ctx.db, newest.map((r) => r.id), origin),
-        },
+        { id: 'categories', key: 'categories', title: 'الأقسام', type: 'category_grid' as const, items: categories },
+        { id: 'new_products', key: 'new_products', title: 'وصل حديثًا', type: 'product_carousel' as const, items: newProducts },
         {
           id: 'brands',
           key: 'brands',
           title: 'العلامات التجارية',
-          type: 'brand_carousel',
+          type: 'brand_carousel' as const,
           items: brands.map((b) => {
             const full = brandJson(b, origin);
             return { id: full.id, name: full.name, logo_url: full.logo_url };
@@ -73,24 +98,9 @@ export function homeRoutes(ctx: AppContext) {
       return { data: { sections } };
     });
 
-    app.get('/offers', async (request) => {
-      await authenticate(ctx, request);
+    app.get('/offers', { schema: { tags, querystring: Type.Object(PageQuery), response: { 200: Paged(Offer) } } }, async (request) => {
       const { page, perPage } = pageParams(request.query, { perPage: 20, maxPerPage: 100 });
-      const now = iso(ctx.clock());
-      const live = ctx.db.selectFrom('offers').where('starts_at', '<=', now).where('ends_at', '>', now);
-      const { total } = await live.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-      const offers = await live
-        .selectAll()
-        .orderBy('position')
-        .orderBy('id')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute();
-      const productIds = [...new Set(offers.map((o) => o.product_id))];
-      const products = productIds.length
-        ? await ctx.db.selectFrom('products').selectAll().where('id', 'in', productIds).execute()
-        : [];
-      const units = await unitsFor(ctx.db, productIds);
+      const { total, offers, products, units } = await ctx.repos.catalog.liveOffers(iso(ctx.clock()), perPage, (page - 1) * perPage);
       const origin = originOf(request);
       const data = offers.flatMap((o) => {
         const product = products.find((p) => p.id === o.product_id);
@@ -107,56 +117,42 @@ export function homeRoutes(ctx: AppContext) {
           },
         ];
       });
-      return { data, meta: pageMeta(page, perPage, Number(total)) };
+      return { data, meta: pageMeta(page, perPage, total) };
     });
+  };
+}
 
-    app.get('/favorites', async (request) => {
-      const customer = await authenticate(ctx, request);
+export function favoriteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const tags = ['favorites'];
+    const Params = Type.Object({ productId: Type.String() });
+    const Answer = Data(Type.Object({ product_id: Type.String(), is_favorite: Type.Boolean() }));
+    const notFound = () => new ApiError(404, 'PRODUCT_NOT_FOUND', 'المنتج غير موجود.');
+
+    app.get('/favorites', { schema: { tags, querystring: Type.Object(PageQuery), response: { 200: Paged(Type.Ref(Product)) } } }, async (request) => {
+      const customer = customerOf(request);
       const { page, perPage } = pageParams(request.query, { perPage: 20, maxPerPage: 100 });
-      const { total } = await ctx.db
-        .selectFrom('favorites')
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .where('customer_id', '=', customer.id)
-        .executeTakeFirstOrThrow();
-      const rows = await ctx.db
-        .selectFrom('favorites')
-        .select('product_id')
-        .where('customer_id', '=', customer.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('product_id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute();
+      const total = await ctx.repos.favorites.count(customer.id);
+      const ids = await ctx.repos.favorites.productIds(customer.id, perPage, (page - 1) * perPage);
       return {
-        data: await productsByIds(ctx.db, rows.map((r) => r.product_id), originOf(request)),
-        meta: pageMeta(page, perPage, Number(total)),
+        data: productsJson(await ctx.repos.catalog.productsByIds(ids), originOf(request)),
+        meta: pageMeta(page, perPage, total),
       };
     });
 
-    app.post<{ Params: { productId: string } }>('/favorites/:productId', async (request) => {
-      const customer = await authenticate(ctx, request);
+    app.post('/favorites/:productId', { schema: { tags, params: Params, response: { 200: Answer } } }, async (request) => {
+      const customer = customerOf(request);
       const productId = parseId(request.params.productId);
-      const exists =
-        productId !== null &&
-        (await ctx.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst());
-      if (!exists || productId === null) throw notFound('PRODUCT_NOT_FOUND', 'المنتج غير موجود.');
-      await ctx.db
-        .insertInto('favorites')
-        .values({ customer_id: customer.id, product_id: productId, created_at: iso(ctx.clock()) })
-        .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
-        .execute();
+      if (productId === null || !(await ctx.repos.catalog.productExists(productId))) throw notFound();
+      await ctx.repos.favorites.add(customer.id, productId, iso(ctx.clock()));
       return { data: { product_id: String(productId), is_favorite: true } };
     });
 
-    app.delete<{ Params: { productId: string } }>('/favorites/:productId', async (request) => {
-      const customer = await authenticate(ctx, request);
+    app.delete('/favorites/:productId', { schema: { tags, params: Params, response: { 200: Answer } } }, async (request) => {
+      const customer = customerOf(request);
       const productId = parseId(request.params.productId);
-      if (productId === null) throw notFound('PRODUCT_NOT_FOUND', 'المنتج غير موجود.');
-      await ctx.db
-        .deleteFrom('favorites')
-        .where('customer_id', '=', customer.id)
-        .where('product_id', '=', productId)
-        .execute();
+      if (productId === null) throw notFound();
+      await ctx.repos.favorites.remove(customer.id, productId);
       return { data: { product_id: String(productId), is_favorite: false } };
     });
   };

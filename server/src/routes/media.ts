@@ -1,29 +1,20 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../http/auth';
 import { ApiError } from '../http/errors';
 import { artworkSvg } from '../services/artwork';
 
 const FILE = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.svg$/;
 
-async function labelFor(ctx: AppContext, kind: string, id: number): Promise<string | null> {
-  switch (kind) {
-    case 'products':
-      return (await ctx.db.selectFrom('products').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
-    case 'categories':
-      return (await ctx.db.selectFrom('categories').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
-    case 'brands':
-      return (await ctx.db.selectFrom('brands').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
-    case 'banners':
-      return (await ctx.db.selectFrom('banners').select('title as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
-    default:
-      return null;
-  }
-}
+const MediaParams = Type.Object({
+  kind: Type.String({ description: 'products, categories, brands or banners' }),
+  file: Type.String({ description: '<id>.svg or <id>-<n>.svg' }),
+});
 
 async function sendArtwork(ctx: AppContext, reply: FastifyReply, kind: string, file: string, cache: string) {
   const match = FILE.exec(file);
-  const label = match ? await labelFor(ctx, kind, Number(match[1])) : null;
+  const label = match ? await ctx.repos.catalog.artworkLabel(kind, Number(match[1])) : null;
   if (!match || label === null) throw new ApiError(404, 'NOT_FOUND', 'الملف غير موجود.');
   return reply
     .type('image/svg+xml')
@@ -42,11 +33,12 @@ export function publicMediaRoutes(ctx: AppContext) {
 }
 
 /** API-relative media: the same artwork, only with a customer token. */
-export function mediaRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
-      await authenticate(ctx, request);
-      return sendArtwork(ctx, reply, request.params.kind, request.params.file, 'private, max-age=3600');
-    });
+export function mediaRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/media/:kind/:file',
+      { schema: { tags: ['media'], params: MediaParams, produces: ['image/svg+xml'] } },
+      async (request, reply) => sendArtwork(ctx, reply, request.params.kind, request.params.file, 'private, max-age=3600'),
+    );
   };
 }

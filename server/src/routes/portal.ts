@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
-import { authenticate } from '../http/auth';
-import { ApiError } from '../http/errors';
-import { bodyObject, Fields } from '../http/validate';
+import { customerOf } from '../http/auth';
+import { Data, Nullable, Text } from '../http/schema';
+import { trimmed } from '../http/validate';
 import { REGISTRATION_STATUS_LABELS } from '../lib/governorates';
 import { iso } from '../lib/time';
 
@@ -17,10 +18,37 @@ const PRIVACY_TEXT = [
   'للاستفسار عن هذه السياسة تواصل معنا عبر قنوات الدعم في التطبيق.',
 ].join('\n\n');
 
-export function portalRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance) => {
-    app.get('/customer-portal/content', async (request) => {
-      await authenticate(ctx, request);
+const CONFIRMATION_REQUIRED = 'يجب تأكيد طلب حذف الحساب.';
+
+const Content = Data(
+  Type.Object({
+    support: Type.Object({
+      phone: Nullable(Type.String()),
+      whatsapp: Nullable(Type.String()),
+      email: Nullable(Type.String()),
+      configured: Type.Boolean(),
+    }),
+    privacy: Type.Object({ version: Type.String(), title: Type.String(), content: Type.String() }),
+  }),
+);
+
+const Profile = Data(
+  Type.Object({
+    business_name: Type.String(),
+    email: Nullable(Type.String()),
+    phone: Nullable(Type.String()),
+    status: Type.String(),
+    status_label: Type.String(),
+    responsible_person_name: Nullable(Type.String()),
+    governorate_code: Nullable(Type.String()),
+    address_text: Nullable(Type.String()),
+  }),
+);
+
+export function portalRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const tags = ['portal'];
+    app.get('/customer-portal/content', { schema: { tags, response: { 200: Content } } }, async () => {
       const { supportPhone, supportWhatsapp, supportEmail } = ctx.settings;
       return {
         data: {
@@ -35,13 +63,9 @@ export function portalRoutes(ctx: AppContext) {
       };
     });
 
-    app.get('/customer-portal/profile', async (request) => {
-      const customer = await authenticate(ctx, request);
-      const application = await ctx.db
-        .selectFrom('applications')
-        .select(['business_name_ar', 'status', 'governorate_code', 'address_text', 'responsible_person_name'])
-        .where('customer_id', '=', customer.id)
-        .executeTakeFirst();
+    app.get('/customer-portal/profile', { schema: { tags, response: { 200: Profile } } }, async (request) => {
+      const customer = customerOf(request);
+      const application = await ctx.repos.registration.contactOf(customer.id);
       const status = application?.status ?? '';
       return {
         data: {
@@ -57,39 +81,53 @@ export function portalRoutes(ctx: AppContext) {
       };
     });
 
-    app.post('/customer-portal/support', async (request, reply) => {
-      const customer = await authenticate(ctx, request);
-      const f = new Fields(bodyObject(request.body));
-      const businessName = f.text('business_name', { max: 150, label: 'اسم المنشأة' });
-      const phone = f.text('phone', { max: 30, label: 'رقم الهاتف' });
-      const message = f.text('message', { max: 2000, label: 'الرسالة' });
-      f.check();
-      const row = await ctx.db
-        .insertInto('support_requests')
-        .values({ customer_id: customer.id, business_name: businessName, phone, message, created_at: iso(ctx.clock()) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return reply.code(201).send({ data: { id: String(row.id) } });
-    });
+    app.post(
+      '/customer-portal/support',
+      {
+        schema: {
+          tags,
+          body: Type.Object({
+            business_name: Text({ max: 150, label: 'اسم المنشأة' }),
+            phone: Text({ max: 30, label: 'رقم الهاتف' }),
+            message: Text({ max: 2000, label: 'الرسالة' }),
+          }),
+          response: { 201: Data(Type.Object({ id: Type.String() })) },
+        },
+      },
+      async (request, reply) => {
+        const id = await ctx.repos.portal.addSupportRequest(
+          {
+            customerId: customerOf(request).id,
+            businessName: trimmed(request.body.business_name),
+            phone: trimmed(request.body.phone),
+            message: trimmed(request.body.message),
+          },
+          iso(ctx.clock()),
+        );
+        return reply.code(201).send({ data: { id: String(id) } });
+      },
+    );
 
     // Deletion disables the account at once and records the request; order records stay.
-    app.delete('/account', async (request) => {
-      const customer = await authenticate(ctx, request);
-      const body = bodyObject(request.body);
-      if (body.confirmation !== true) {
-        throw new ApiError(422, 'CONFIRMATION_REQUIRED', 'يجب تأكيد طلب حذف الحساب.', {
-          confirmation: ['يجب تأكيد طلب حذف الحساب.'],
-        });
-      }
-      const now = iso(ctx.clock());
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('customers').set({ status: 'disabled', disabled_at: now }).where('id', '=', customer.id).execute();
-        await trx.insertInto('deletion_requests').values({ customer_id: customer.id, created_at: now }).execute();
-        await trx.updateTable('auth_tokens').set({ revoked_at: now }).where('customer_id', '=', customer.id).where('revoked_at', 'is', null).execute();
-        await trx.deleteFrom('push_devices').where('customer_id', '=', customer.id).execute();
-        await trx.deleteFrom('cart_items').where('customer_id', '=', customer.id).execute();
-      });
-      return { data: { status: 'disabled', deletion_requested_at: now } };
-    });
+    app.delete(
+      '/account',
+      {
+        schema: {
+          tags,
+          body: Type.Object({
+            confirmation: Type.Literal(true, {
+              'x-message': CONFIRMATION_REQUIRED,
+              'x-answer': { code: 'CONFIRMATION_REQUIRED', message: CONFIRMATION_REQUIRED },
+            }),
+          }),
+          response: { 200: Data(Type.Object({ status: Type.String(), deletion_requested_at: Type.String() })) },
+        },
+      },
+      async (request) => {
+        const now = iso(ctx.clock());
+        await ctx.repos.customers.disable(customerOf(request).id, now);
+        return { data: { status: 'disabled', deletion_requested_at: now } };
+      },
+    );
   };
 }

@@ -1,4 +1,3 @@
-import type { Db } from '../db/connection';
 import type { ProductsTable, SellingUnitsTable } from '../db/schema';
 import { jod } from '../lib/money';
 
@@ -71,33 +70,7 @@ export function productJson(p: ProductRow, units: UnitRow[], origin: string) {
   };
 }
 
-export async function unitsFor(db: Db, productIds: number[]): Promise<Map<number, UnitRow[]>> {
-  const map = new Map<number, UnitRow[]>();
-  if (productIds.length === 0) return map;
-  const rows = await db
-    .selectFrom('selling_units')
-    .selectAll()
-    .where('product_id', 'in', productIds)
-    .orderBy('product_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(row.product_id);
-    if (list) list.push(row);
-    else map.set(row.product_id, [row]);
-  }
-  return map;
-}
-
-/** Products by id, in the order of `ids`, with their units. */
-export async function productsByIds(db: Db, ids: number[], origin: string) {
-  if (ids.length === 0) return [];
-  const rows = await db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
-  const units = await unitsFor(db, ids);
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row ? [productJson(row, units.get(id) ?? [], origin)] : [];
-  });
+/** Products with their units as the app reads them. */
+export function productsJson(items: { product: ProductRow; units: UnitRow[] }[], origin: string) {
+  return items.map(({ product, units }) => productJson(product, units, origin));
 }

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
 import type { OrdersTable } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { jod } from '../lib/money';
 import { iso } from '../lib/time';
+import type { Repositories } from '../repositories';
 
 export const ORDER_STATUS_LABELS: Record<OrdersTable['status'], string> = {
   received: 'تم استلام الطلب',
@@ -85,9 +85,9 @@ export function orderSummaryJson(o: OrderRow) {
  * The timeline lists what happened (completed, the latest one current or an exception) followed
  * by the regular steps still ahead, unless the order has ended.
  */
-export async function orderJson(db: Db, o: OrderRow) {
-  const events = await db.selectFrom('order_events').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
-  const items = await db.selectFrom('order_items').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
+export async function orderJson(repos: Repositories, o: OrderRow) {
+  const events = await repos.orders.events(o.id);
+  const items = await repos.orders.items(o.id);
   const ended = o.status === 'completed' || o.status === 'cancelled';
   const timeline: { key: string; title: string; description: string; state: string; occurred_at: string | null }[] =
     events.map((e, i) => {
@@ -139,8 +139,8 @@ export const PAYMENT_METHODS = [
  */
 export async function moveDelivery(ctx: AppContext, orderId: number, next: DeliveryStatus, note: string | null) {
   const now = iso(ctx.clock());
-  const result = await ctx.db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+  const result = await ctx.repos.transaction(async (tx) => {
+    const order = await tx.orders.byId(orderId);
     if (!order) return { error: new ApiError(404, 'ORDER_NOT_FOUND', 'الطلب غير موجود.') };
     if (!ALLOWED_FROM[next].includes(order.delivery_status)) {
       return {
@@ -151,20 +151,13 @@ export async function moveDelivery(ctx: AppContext, orderId: number, next: Deliv
         ),
       };
     }
-    await trx
-      .updateTable('orders')
-      .set({ delivery_status: next, status: STATUS_AFTER[next], updated_at: now })
-      .where('id', '=', orderId)
-      .execute();
     const text = EVENT_TEXT[next];
     const description = note ? `${text.description} ${note}` : text.description;
-    await trx
-      .insertInto('order_events')
-      .values({ order_id: orderId, key: next, title: text.title, description, occurred_at: now })
-      .execute();
-    const notification = await trx
-      .insertInto('notifications')
-      .values({
+    const notificationId = await tx.orders.recordDelivery(
+      orderId,
+      { delivery_status: next, status: STATUS_AFTER[next], updated_at: now },
+      { key: next, title: text.title, description, occurred_at: now },
+      {
         customer_id: order.customer_id,
         event_type: `order_${next}`,
         order_id: orderId,
@@ -174,20 +167,21 @@ export async function moveDelivery(ctx: AppContext, orderId: number, next: Deliv
         action_url: `/orders/${orderId}`,
         occurred_at: now,
         read_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { customerId: order.customer_id, notificationId: notification.id };
+      },
+    );
+    return { customerId: order.customer_id, notificationId };
   });
   if ('error' in result) throw result.error;
-  const devices = await ctx.db
-    .selectFrom('push_devices')
-    .select(['customer_id', 'device_id', 'token'])
-    .where('customer_id', '=', result.customerId)
-    .execute();
+  const devices = await ctx.repos.notifications.devicesOf(result.customerId);
   for (const device of devices) {
     ctx.push.send(device, { notification_id: String(result.notificationId), order_id: String(orderId) });
   }
-  const order = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
-  return { order: await orderJson(ctx.db, order), notificationId: String(result.notificationId), pushed: devices.length };
+  const order = await ctx.repos.orders.byId(orderId);
+  if (!order) throw new ApiError(404, 'ORDER_NOT_FOUND', 'الطلب غير موجود.');
+  return { order: await orderJson(ctx.repos, order), notificationId: String(result.notificationId), pushed: devices.length };
+}
+
+export function orderNumberFor(id: number, at: Date): string {
+  const day = at.toISOString().slice(0, 10).replace(/-/g, '');
+  return `VM-${day}-${String(id).padStart(5, '0')}`;
 }

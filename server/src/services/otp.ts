@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import type { Db } from '../db/connection';
+import type { Repositories } from '../repositories';
 import type { OtpChallengesTable } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { hmac, safeEqual, sixDigitCode } from '../lib/crypto';
@@ -33,16 +33,7 @@ function codeHash(ctx: AppContext, challengeId: string, code: string): string {
 async function enforceRateLimits(ctx: AppContext, phone: string, clientIp: string): Promise<void> {
   const now = ctx.clock();
   const since = iso(addSeconds(now, -3600));
-  const count = async (column: 'phone' | 'client_ip', value: string) => {
-    const rows = await ctx.db
-      .selectFrom('otp_challenges')
-      .select(['created_at'])
-      .where(column, '=', value)
-      .where('created_at', '>', since)
-      .orderBy('created_at', 'asc')
-      .execute();
-    return rows;
-  };
+  const count = (column: 'phone' | 'client_ip', value: string) => ctx.repos.otp.issuedSince(column, value, since);
   for (const [rows, limit] of [
     [await count('phone', phone), ctx.settings.otpRateLimitPerHour],
     [await count('client_ip', clientIp), ctx.settings.otpIpRateLimitPerHour],
@@ -89,16 +80,7 @@ export async function issueChallenge(ctx: AppContext, input: ChallengeInput) {
     resend_available_at: iso(addSeconds(now, ctx.settings.otpResendSeconds)),
     closed_at: null,
   };
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otp_challenges')
-      .set({ closed_at: iso(now) })
-      .where('phone', '=', input.phone)
-      .where('purpose', '=', input.purpose)
-      .where('closed_at', 'is', null)
-      .execute();
-    await trx.insertInto('otp_challenges').values(row).execute();
-  });
+  await ctx.repos.otp.replaceLive(row, iso(now));
   ctx.devCodes.set(input.phone, { phone: input.phone, challengeId: id, code, expiresAt: row.expires_at });
   // The issue asks for codes on the console in dev mode only; no other mode reaches this point.
   ctx.print(`[otp] ${input.phone} ${input.purpose} code ${code} (challenge ${id})`);
@@ -118,7 +100,7 @@ export async function challengeForResend(
   phone: string,
   purpose: OtpPurpose,
 ) {
-  const row = await ctx.db.selectFrom('otp_challenges').selectAll().where('id', '=', challengeId).executeTakeFirst();
+  const row = await ctx.repos.otp.byId(challengeId);
   if (!row || row.phone !== phone || row.purpose !== purpose || row.closed_at !== null) throw challengeInvalid();
   const now = ctx.clock();
   const wait = Math.ceil((Date.parse(row.resend_available_at) - now.getTime()) / 1000);
@@ -140,10 +122,10 @@ export async function challengeForResend(
  */
 export async function checkCode(
   ctx: AppContext,
-  trx: Db,
+  tx: Repositories,
   input: { challengeId: string; phone: string; purpose: OtpPurpose; code: string },
 ): Promise<{ ok: true; row: OtpChallengesTable } | { ok: false; error: ApiError }> {
-  const row = await trx.selectFrom('otp_challenges').selectAll().where('id', '=', input.challengeId).executeTakeFirst();
+  const row = await tx.otp.byId(input.challengeId);
   if (!row || row.phone !== input.phone || row.purpose !== input.purpose || row.closed_at !== null) {
     return { ok: false, error: challengeInvalid() };
   }
@@ -154,11 +136,11 @@ export async function checkCode(
   }
   if (!safeEqual(codeHash(ctx, row.id, input.code), row.code_hash)) {
     const attempts = row.attempts + 1;
-    await trx.updateTable('otp_challenges').set({ attempts }).where('id', '=', row.id).execute();
+    await tx.otp.setAttempts(row.id, attempts);
     if (attempts >= OTP_MAX_ATTEMPTS) return { ok: false, error: exhausted() };
     return { ok: false, error: new ApiError(422, 'OTP_INVALID', 'رمز التحقق غير صحيح.') };
   }
-  await trx.updateTable('otp_challenges').set({ closed_at: iso(now) }).where('id', '=', row.id).execute();
+  await tx.otp.close(row.id, iso(now));
   if (ctx.devCodes.get(row.phone)?.challengeId === row.id) ctx.devCodes.delete(row.phone);
   return { ok: true, row };
 }
@@ -171,11 +153,7 @@ function exhausted(): ApiError {
 export async function newestLiveCode(ctx: AppContext, phone: string) {
   const issued = ctx.devCodes.get(phone);
   if (!issued) return null;
-  const row = await ctx.db
-    .selectFrom('otp_challenges')
-    .select(['id', 'closed_at', 'expires_at', 'attempts'])
-    .where('id', '=', issued.challengeId)
-    .executeTakeFirst();
+  const row = await ctx.repos.otp.byId(issued.challengeId);
   const now = ctx.clock().getTime();
   if (!row || row.closed_at !== null || Date.parse(row.expires_at) <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
     return null;

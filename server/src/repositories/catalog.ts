@@ -1,0 +1,224 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/connection';
+import type { Database } from '../db/schema';
+import { likeLiteral, trigramQuery } from '../lib/text';
+import type { ProductRow, UnitRow } from '../services/catalog';
+
+// Above this many search matches a page is found by walking the listing order rather than by
+// reading and sorting every match.
+const MANY_MATCHES = 500;
+
+export interface ProductFilter {
+  categoryIds: number[] | null;
+  brandId: number | null;
+  /** Normalised search words. */
+  words: string[];
+}
+
+/** Products, their selling units, categories, brands, banners and offers. */
+export function catalogRepository(db: Db) {
+  async function unitsFor(productIds: number[]): Promise<Map<number, UnitRow[]>> {
+    const map = new Map<number, UnitRow[]>();
+    if (productIds.length === 0) return map;
+    const rows = await db
+      .selectFrom('selling_units')
+      .selectAll()
+      .where('product_id', 'in', productIds)
+      .orderBy('product_id')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      const list = map.get(row.product_id);
+      if (list) list.push(row);
+      else map.set(row.product_id, [row]);
+    }
+    return map;
+  }
+
+  async function productsIn(ids: number[]): Promise<ProductRow[]> {
+    if (ids.length === 0) return [];
+    return db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+  }
+
+  return {
+    unitsFor,
+
+    /** Products with their units, in the order of `ids`; unknown ids are left out. */
+    async productsByIds(ids: number[]): Promise<{ product: ProductRow; units: UnitRow[] }[]> {
+      if (ids.length === 0) return [];
+      const rows = await productsIn(ids);
+      const units = await unitsFor(ids);
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      return ids.flatMap((id) => {
+        const product = byId.get(id);
+        return product ? [{ product, units: units.get(id) ?? [] }] : [];
+      });
+    },
+
+    async productExists(id: number): Promise<boolean> {
+      return (await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    },
+
+    /** One listing page, newest first, and the number of matches. */
+    async listProducts(filter: ProductFilter, page: { limit: number; offset: number }) {
+      let query = db.selectFrom('products');
+      if (filter.categoryIds !== null) query = query.where('category_id', 'in', filter.categoryIds);
+      if (filter.brandId !== null) query = query.where('brand_id', '=', filter.brandId);
+      for (const word of filter.words) {
+        query = query.where(sql<boolean>`search_text like ${`%${likeLiteral(word)}%`} escape '\\'`);
+      }
+      // Words of three or more characters are looked up in the trigram index (a phrase of trigrams is
+      // exactly a substring); LIKE on the normalised names stays as the test for shorter words.
+      const trigrams = trigramQuery(filter.words);
+      const ftsIds = (eb: ExpressionBuilder<Database, 'products'>) =>
+        eb.selectFrom('products_fts').select('rowid').where(sql<boolean>`products_fts match ${trigrams}`);
+      const filtered = filter.categoryIds !== null || filter.brandId !== null;
+      let total: number;
+      if (trigrams !== null && !filtered && filter.words.every((w) => [...w].length >= 3)) {
+        // Nothing else to test: count straight from the index, without reading product rows.
+        const row = await db
+          .selectFrom('products_fts')
+          .select((eb) => eb.fn.countAll<number>().as('total'))
+          .where(sql<boolean>`products_fts match ${trigrams}`)
+          .executeTakeFirstOrThrow();
+        total = Number(row.total);
+      } else {
+        const counted = trigrams === null ? query : query.where('id', 'in', ftsIds);
+        total = Number((await counted.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
+      }
+      // Few matches: read them by id and sort them. Many: walk the listing order and keep the ids the
+      // index found; the unary plus keeps SQLite from turning that membership test into id lookups.
+      let paged = query;
+      if (trigrams !== null) {
+        paged = total <= MANY_MATCHES ? query.where('id', 'in', ftsIds) : query.where(sql<number>`+${sql.ref('id')}`, 'in', ftsIds);
+      }
+      // Page through the (covering) index first, then read just those rows.
+      const ids =
+        page.offset >= total
+          ? []
+          : await paged
+              .select('id')
+              .orderBy('created_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(page.limit)
+              .offset(page.offset)
+              .execute();
+      const byId = new Map((await productsIn(ids.map((r) => r.id))).map((r) => [r.id, r]));
+      const rows = ids.flatMap((r) => {
+        const row = byId.get(r.id);
+        return row ? [row] : [];
+      });
+      const units = await unitsFor(rows.map((r) => r.id));
+      return { total, items: rows.map((product) => ({ product, units: units.get(product.id) ?? [] })) };
+    },
+
+    async product(id: number) {
+      const product = await db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!product) return null;
+      const units = await unitsFor([product.id]);
+      return { product, units: units.get(product.id) ?? [] };
+    },
+
+    /** The newest products on sale, for the home page. */
+    async newestAvailableIds(limit: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('products')
+        .select('id')
+        .where('is_available', '=', 1)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => r.id);
+    },
+
+    async categories() {
+      return db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute();
+    },
+
+    async countBrands(): Promise<number> {
+      const { total } = await db.selectFrom('brands').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      return Number(total);
+    },
+
+    async brands(limit: number, offset = 0) {
+      return db.selectFrom('brands').selectAll().orderBy('id').limit(limit).offset(offset).execute();
+    },
+
+    async brand(id: number) {
+      return db.selectFrom('brands').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    async banners() {
+      return db.selectFrom('banners').selectAll().orderBy('position').orderBy('id').execute();
+    },
+
+    /** Offers live at `now`: one page and the number of them. */
+    async liveOffers(now: string, limit: number, offset: number) {
+      const live = db.selectFrom('offers').where('starts_at', '<=', now).where('ends_at', '>', now);
+      const { total } = await live.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      const offers = await live.selectAll().orderBy('position').orderBy('id').limit(limit).offset(offset).execute();
+      const productIds = [...new Set(offers.map((o) => o.product_id))];
+      const products = await productsIn(productIds);
+      const units = await unitsFor(productIds);
+      return { total: Number(total), offers, products, units };
+    },
+
+    /** The name drawn on a picture of a catalog item, or null when there is no such item. */
+    async artworkLabel(kind: string, id: number): Promise<string | null> {
+      switch (kind) {
+        case 'products':
+          return (await db.selectFrom('products').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
+        case 'categories':
+          return (await db.selectFrom('categories').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
+        case 'brands':
+          return (await db.selectFrom('brands').select('name_ar as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
+        case 'banners':
+          return (await db.selectFrom('banners').select('title as label').where('id', '=', id).executeTakeFirst())?.label ?? null;
+        default:
+          return null;
+      }
+    },
+  };
+}
+
+/** A customer's favourite products. */
+export function favoritesRepository(db: Db) {
+  return {
+    async count(customerId: number): Promise<number> {
+      const { total } = await db
+        .selectFrom('favorites')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('customer_id', '=', customerId)
+        .executeTakeFirstOrThrow();
+      return Number(total);
+    },
+
+    /** Product ids, latest favourite first. */
+    async productIds(customerId: number, limit: number, offset: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('favorites')
+        .select('product_id')
+        .where('customer_id', '=', customerId)
+        .orderBy('created_at', 'desc')
+        .orderBy('product_id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((r) => r.product_id);
+    },
+
+    async add(customerId: number, productId: number, at: string): Promise<void> {
+      await db
+        .insertInto('favorites')
+        .values({ customer_id: customerId, product_id: productId, created_at: at })
+        .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
+        .execute();
+    },
+
+    async remove(customerId: number, productId: number): Promise<void> {
+      await db.deleteFrom('favorites').where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
+    },
+  };
+}
