@@ -2,9 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// A feature reaches another feature only through its index.ts ("@/features/cart") or, for shared
-// components, its widgets.ts ("@/features/auth/widgets"); inside a feature, modules import each
-// other by relative path.
+// The layers, top down: src/routes.tsx -> features -> src/shell -> src/core -> src/l10n. An import
+// never points up, and a feature reaches another feature only through its index.ts
+// ("@/features/cart") or, for shared components, its widgets.ts ("@/features/auth/widgets"); inside a
+// feature, modules import each other by relative path.
 const throughFeatureIndex = {
   group: ['@/features/*/**', '!@/features/*/widgets'],
   message: 'Import another feature through its index ("@/features/<name>") or widgets, not its inner files.',
@@ -15,9 +16,37 @@ const oneIconFamily = {
   message: 'Import the one icon family you use: "@expo/vector-icons/MaterialIcons".',
 };
 const noPresentationBelow = {
-  group: ['**/presentation/**', '@/core/widgets/**', '@/app'],
+  group: ['**/presentation/**', '@/core/widgets', '@/core/widgets/**', '@/shell', '@/shell/**', '@/app'],
   message: 'Data, domain and application code never imports screens or widgets.',
 };
+// The routing index loads the navigator (react-native); href and the table types are in routeTable.
+const noRoutingIndex = {
+  name: '@/core/routing',
+  message: 'Import href from "@/core/routing/routeTable": the routing index loads the navigator.',
+};
+const noRouteTable = {
+  group: ['@/routes', '**/routes', '@/app', '@/main'],
+  message: 'Only the entry imports the route table and the root: it sits above every feature.',
+};
+const noFeature = {
+  group: ['@/features', '@/features/**', '**/features/**'],
+  message: 'This layer knows no feature: it is given what it needs (see src/routes.tsx).',
+};
+const noShell = {
+  group: ['@/shell', '@/shell/**', '**/shell/**'],
+  message: 'The core sits below the store frame.',
+};
+const reactNative = { name: 'react-native', message: 'This layer must not depend on react-native.' };
+
+// A path rule must also see import(): no-restricted-imports does not.
+const dynamicImportOf = (pattern, message) => ({
+  selector: `ImportExpression[source.value=${pattern}]`,
+  message,
+});
+const noDynamicFeature = dynamicImportOf(
+  '/^@\\/features\\//',
+  'Only the route table loads screens with import().',
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,7 +58,37 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [throughFeatureIndex] }] },
+    ignores: [
+      'src/routes.tsx',
+      'src/routes.test.tsx',
+      'src/main.tsx',
+      'src/test-utils/**',
+      'src/**/*.test.ts?(x)',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [oneIconFamily], patterns: [throughFeatureIndex, noRouteTable] },
+      ],
+      'no-restricted-syntax': ['error', noDynamicFeature],
+    },
+  },
+  {
+    files: ['src/core/**', 'src/shell/**', 'src/l10n/**'],
+    ignores: ['src/**/*.test.ts?(x)'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [oneIconFamily], patterns: [noFeature, noShell, noRouteTable] },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/**'],
+    ignores: ['src/**/*.test.ts?(x)'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [noFeature, noRouteTable] }],
+    },
   },
   {
     // These layers run in the node test project against real servers: no react-native there.
@@ -39,13 +98,36 @@ module.exports = defineConfig([
       'src/features/*/domain/**',
       'src/core/network/**',
       'src/core/media/**',
+      'src/core/container/**',
+      'src/core/session/**',
+      'src/core/state/**',
     ],
+    ignores: ['src/**/*.test.ts?(x)'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', message: 'This layer must not depend on react-native.' }],
-          patterns: [throughFeatureIndex, noPresentationBelow],
+          paths: [reactNative, noRoutingIndex],
+          patterns: [throughFeatureIndex, noPresentationBelow, noRouteTable],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/core/network/**',
+      'src/core/media/**',
+      'src/core/container/**',
+      'src/core/session/**',
+      'src/core/state/**',
+    ],
+    ignores: ['src/**/*.test.ts?(x)'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [reactNative, noRoutingIndex],
+          patterns: [noFeature, noShell, noRouteTable, noPresentationBelow],
         },
       ],
     },

@@ -8,7 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useContainer, type AppContainer } from '@/core/container';
 import { useAppResumed } from '@/core/lifecycle';
 import { useAppLocale, useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
-import { AppNavigator, appRouterProvider, directOpenRestoreProvider, resumeRecheckProvider } from '@/core/routing';
+import {
+  AppNavigator,
+  appRouterProvider,
+  directOpenRestoreProvider,
+  href,
+  resumeRecheckProvider,
+} from '@/core/routing';
+import { refusedTokenProvider } from '@/core/session';
 import { AppTheme, tajawalFontFiles } from '@/core/theme';
 import { SnackbarHost } from '@/core/widgets';
 
@@ -41,6 +48,14 @@ export function KorvaniCustomerApp() {
 
   useAppResumed(() => refreshServerAccountState(container));
 
+  // A token the server stopped accepting (revoked, expired) ends the session: sign in again.
+  useEffect(
+    () =>
+      container
+        .read(refusedTokenProvider)
+        .subscribe(() => container.read(appRouterProvider).go(href('/login'))),
+    [container],
+  );
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

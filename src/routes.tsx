@@ -12,7 +12,8 @@ import {
   type RouteContext,
 } from '@/core/routing';
 import { sessionResolverProvider } from '@/core/session';
-import { isOtpVerificationArguments, sessionCoordinatorProvider } from '@/features/auth';
+import { isOtpVerificationArguments } from '@/features/auth';
+import { sessionCoordinatorProvider } from '@/features/splash';
 import { StoreRoutePlaceholder } from '@/shell';
 
 // Every screen loads through import(), so each is its own file on the web and the first load stays

@@ -8,7 +8,7 @@ import { KorvaniCustomerApp } from '@/app';
 import { AppContainer, AppContainerProvider, overrideWith, type ProviderOverride } from '@/core/container';
 import { useLayoutDirection } from '@/core/localization';
 import { AppTheme } from '@/core/theme';
-import { sessionCoordinatorProvider } from '@/features/auth';
+import { sessionResolverProvider } from '@/core/session';
 import { appRouting } from '@/routes';
 
 const safeAreaMetrics = {
@@ -21,7 +21,7 @@ function Directional({ children }: { children: ReactNode }) {
 }
 
 const stayOnSplash = [
-  overrideWith(sessionCoordinatorProvider, () => ({ startup: () => new Promise<never>(() => {}) }) as never),
+  overrideWith(sessionResolverProvider, () => ({ startup: () => new Promise<never>(() => {}) }) as never),
 ];
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
@@ -50,7 +50,8 @@ export function renderWithApp(ui: ReactElement, { container, overrides, ...optio
  * navigates.
  */
 export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'container' | 'overrides'> = {}) {
-  const app = container ?? new AppContainer({ overrides: [...appRouting, ...stayOnSplash, ...(overrides ?? [])] });
+  const app =
+    container ?? new AppContainer({ overrides: [...appRouting, ...stayOnSplash, ...(overrides ?? [])] });
   const result = render(
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>

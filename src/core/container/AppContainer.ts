@@ -84,7 +84,8 @@ export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
+      // A mutation's state lives as long as the screen that watches it.
+      mutations: { retry: false, gcTime: 0 },
     },
   });
 }

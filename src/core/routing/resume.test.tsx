@@ -1,12 +1,7 @@
 import { Fragment } from 'react';
 
 import { AppContainer, override } from '@/core/container';
-import {
-  customerSessionProvider,
-  SessionDestination,
-  sessionResolverProvider,
-  type SessionResolver,
-} from '@/core/session';
+import { customerSessionProvider, SessionDestination, sessionResolverProvider } from '@/core/session';
 
 import { appRouterProvider, type AppRouter } from './AppRouter';
 import { refreshServerAccountState, restoreSessionOnDirectOpen } from './resume';
@@ -35,28 +30,63 @@ function setUp({
   resolve?: () => Promise<SessionDestination>;
   signedIn?: boolean;
 }) {
-  const router = { table, navigation: { isReady: jest.fn(() => true) }, currentPath: () => currentPath, go: jest.fn() };
-  const resolver: SessionResolver = { startup: jest.fn(resolve), resolveAuthenticated: jest.fn(resolve) };
+  const router = {
+    table,
+    navigation: { isReady: jest.fn(() => true) },
+    currentPath: () => currentPath,
+    go: jest.fn(),
+  };
+  const resolver = {
+    startup: jest.fn(resolve),
+    resolveAuthenticated: jest.fn(resolve),
+    verifyOtpAndResolve: jest.fn(resolve),
+  };
   const container = new AppContainer({
-    overrides: [override(appRouterProvider, router as unknown as AppRouter), override(sessionResolverProvider, resolver)],
+    overrides: [
+      override(appRouterProvider, router as unknown as AppRouter),
+      override(sessionResolverProvider, resolver),
+    ],
   });
   const session = container.read(customerSessionProvider);
   if (signedIn) session.activate('token', session.beginAuthentication());
   return { container, router, resolver, session };
 }
 
-const to = (path: string, reason: string | null = null) => () => Promise.resolve(new SessionDestination(path, reason));
+const to =
+  (path: string, reason: string | null = null) =>
+  () =>
+    Promise.resolve(new SessionDestination(path, reason));
 
 describe('refreshServerAccountState', () => {
   it.each<[string, string, () => Promise<SessionDestination>, string | null]>([
     ['a product page, approved: stays', '/catalog/products/12', to('/home'), null],
     ['pending, now approved: home', '/registration/pending', to('/home'), '/home'],
-    ['home, now suspended', '/home', to('/registration/suspended', 'unpaid dues'), '/registration/suspended?reason=unpaid+dues'],
-    ['suspended, still suspended with another reason: stays', '/registration/suspended', to('/registration/suspended', 'x'), null],
+    [
+      'home, now suspended',
+      '/home',
+      to('/registration/suspended', 'unpaid dues'),
+      '/registration/suspended?reason=unpaid+dues',
+    ],
+    [
+      'suspended, still suspended with another reason: stays',
+      '/registration/suspended',
+      to('/registration/suspended', 'x'),
+      null,
+    ],
     ['the logout page, approved: home', '/logout', to('/home'), '/home'],
     // A return from the photo picker, the document picker or the SMS app.
-    ['the business form, needs changes: stays', '/registration/business', to('/registration/needs-changes', 'x'), null],
-    ['an address that redirects to the form: stays', '/registration/documents', to('/registration/needs-changes'), null],
+    [
+      'the business form, needs changes: stays',
+      '/registration/business',
+      to('/registration/needs-changes', 'x'),
+      null,
+    ],
+    [
+      'an address that redirects to the form: stays',
+      '/registration/documents',
+      to('/registration/needs-changes'),
+      null,
+    ],
     ['the code screen, no application yet: stays', '/verify-mobile', to('/registration'), null],
   ])('%s', async (_label, currentPath, resolve, location) => {
     const { router, resolver, container } = setUp({ currentPath, resolve });
@@ -74,7 +104,10 @@ describe('refreshServerAccountState', () => {
   });
 
   it('stays, silently, when offline', async () => {
-    const { router, container } = setUp({ currentPath: '/home', resolve: () => Promise.reject(new Error('Network Error')) });
+    const { router, container } = setUp({
+      currentPath: '/home',
+      resolve: () => Promise.reject(new Error('Network Error')),
+    });
     await expect(refreshServerAccountState(container)).resolves.toBeUndefined();
     expect(router.go).not.toHaveBeenCalled();
   });
@@ -102,7 +135,12 @@ describe('restoreSessionOnDirectOpen', () => {
     ['an approved customer who opened a store page stays there', '/favorites', to('/home'), null],
     ['no usable token: to the sign-in page', '/catalog/products/7', to('/login'), '/login'],
     ['already on the sign-in page: stays', '/login', to('/login'), null],
-    ['a suspended establishment leaves the store', '/favorites', to('/registration/suspended', 'dues'), '/registration/suspended?reason=dues'],
+    [
+      'a suspended establishment leaves the store',
+      '/favorites',
+      to('/registration/suspended', 'dues'),
+      '/registration/suspended?reason=dues',
+    ],
   ])('%s', async (_label, currentPath, resolve, location) => {
     const { router, resolver, container } = setUp({ currentPath, resolve, signedIn: false });
     await restoreSessionOnDirectOpen(container);
@@ -112,7 +150,10 @@ describe('restoreSessionOnDirectOpen', () => {
   });
 
   it('leaves the page as it is when the status cannot be read', async () => {
-    const { router, container } = setUp({ currentPath: '/favorites', resolve: () => Promise.reject(new Error('x')) });
+    const { router, container } = setUp({
+      currentPath: '/favorites',
+      resolve: () => Promise.reject(new Error('x')),
+    });
     await expect(restoreSessionOnDirectOpen(container)).resolves.toBeUndefined();
     expect(router.go).not.toHaveBeenCalled();
   });

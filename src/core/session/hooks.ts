@@ -2,8 +2,10 @@ import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } fr
 import { useSyncExternalStore } from 'react';
 
 import { useContainer, useProvider, type AppContainer } from '@/core/container';
+import { useExclusiveMutation } from '@/core/state';
 
 import { customerSessionProvider, type CustomerSessionState } from './customerSession';
+import { sessionResolverProvider } from './sessionResolver';
 import type { SessionScoped } from './SessionScoped';
 
 /** The session state, re-rendering on every sign-in and sign-out. */
@@ -37,4 +39,18 @@ export function useSessionQuery<A extends unknown[], TQueryFnData, TError, TData
   const container = useContainer();
   useCustomerSession();
   return useQuery(factory(container, ...args));
+}
+
+/** Asks where the signed-in customer belongs now, one question at a time (a status page's refresh). */
+export function useResolveAuthenticatedMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.read(sessionResolverProvider).resolveAuthenticated(),
+  });
+}
+
+/** The start-up question: where the app goes from the splash screen. */
+export function useStartupMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({ mutationFn: () => container.read(sessionResolverProvider).startup() });
 }

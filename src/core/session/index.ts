@@ -8,7 +8,13 @@ export {
   SupersededAuthentication,
   type CustomerSessionState,
 } from './customerSession';
-export { useCustomerSession, useSessionQuery, useSessionScoped } from './hooks';
+export {
+  useCustomerSession,
+  useResolveAuthenticatedMutation,
+  useSessionQuery,
+  useSessionScoped,
+  useStartupMutation,
+} from './hooks';
 export { deleteSessionKeys, RefusedTokenHandler, refusedTokenProvider, SESSION_KEYS } from './sessionEnd';
 export { SessionDestination } from './sessionDestination';
 export { sessionQueryKey } from './sessionQueryKey';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackbarProvider } from '@/core/widgets';
 import { renderWithApp } from '@/test-utils/renderWithApp';
@@ -76,11 +76,14 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('login-mobile'), '0790000001');
     fireEvent.press(screen.getByTestId('request-login-otp'));
     fireEvent.press(screen.getByTestId('request-login-otp'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('request-login-otp'));
+    await act(async () => {});
     expect(auth.requestOtp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('request-login-otp-progress')).toBeTruthy();
     await act(async () => answer.resolve(challenge));
     expect(router.push).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('request-login-otp-progress')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('request-login-otp-progress')).toBeNull());
   });
 
   it('shows one message for a failed request and keeps the number', async () => {

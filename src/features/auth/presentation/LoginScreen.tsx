@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
@@ -7,9 +7,8 @@ import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
 import { FilledButton, OutlinedButton, useShowMessage } from '@/core/widgets';
 
-import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
-import { authRepositoryProvider } from '../data/authRepository';
-import { OtpAuthException, OtpPurpose } from '../data/otp';
+import { useRequestLoginCodeMutation } from '../application/loginCode';
+import { OtpAuthException } from '../data/otp';
 import { JordanMobile } from '../domain/jordanMobile';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { ContinueButton } from './authButtons';
@@ -45,42 +44,22 @@ export function loginFailureMessage(error: unknown): string {
 /** "/login": a Jordanian mobile number receives a sign-in code by SMS. */
 export function LoginScreen() {
   const texts = useAppLocalizations();
-  const auth = useProvider(authRepositoryProvider);
   const router = useProvider(appRouterProvider);
   const show = useShowMessage();
+  const request = useRequestLoginCodeMutation();
   const [mobile, setMobile] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Presses arrive before a re-render shows the busy state; the ref refuses the second one at once.
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  async function requestOtp() {
-    if (busyRef.current) return;
+  function requestOtp() {
+    if (request.isPending) return;
     const message = validateJordanMobile(mobile);
     setFieldError(message);
     if (message !== null) return;
     Keyboard.dismiss();
-    const phone = JordanMobile.normalize(mobile)!;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const challenge = await auth.requestOtp(phone, OtpPurpose.login);
-      if (!mounted.current) return;
-      const argument: OtpVerificationArguments = { purpose: OtpPurpose.login, phone, challenge };
-      router.push(href('/verify-mobile'), argument);
-    } catch (error) {
-      if (mounted.current) show(loginFailureMessage(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    request.run(JordanMobile.normalize(mobile)!, {
+      onSuccess: (argument) => router.push(href('/verify-mobile'), argument),
+      onError: (error) => show(loginFailureMessage(error)),
+    });
   }
 
   return (
@@ -92,7 +71,7 @@ export function LoginScreen() {
         <Text style={styles.subtitle}>{texts.signInSubtitle}</Text>
         <JordanMobileField testID="login-mobile" value={mobile} onChangeText={setMobile} showLabel errorText={fieldError} />
         <Text style={styles.hint}>{SMS_HINT}</Text>
-        <ContinueButton testID="request-login-otp" busy={busy} onPress={() => void requestOtp()} />
+        <ContinueButton testID="request-login-otp" busy={request.isPending} onPress={requestOtp} />
         <Text style={styles.prompt}>{NO_ACCOUNT}</Text>
         <FilledButton
           testID="create-establishment-account"

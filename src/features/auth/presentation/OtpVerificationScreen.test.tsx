@@ -185,6 +185,10 @@ describe('OtpVerificationScreen verify', () => {
     typeCode('123456');
     fireEvent.press(screen.getByTestId('verify-otp'));
     fireEvent.press(screen.getByTestId('verify-otp'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('verify-otp'));
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    await act(async () => {});
     expect(coordinator.verifyOtpAndResolve).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('edit-mobile')).toBeDisabled();
     await act(async () => answer.resolve(new SessionDestination('/home')));

@@ -6,16 +6,11 @@ import { LeftToRight } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
 import { useShowMessage } from '@/core/widgets';
-import {
-  registrationControllerProvider,
-  registrationRepositoryProvider,
-  RegistrationSubmissionException,
-} from '@/features/registration';
+import { RegistrationSubmissionException } from '@/features/registration';
 
+import { useCodeScreenMutation } from '../application/codeVerification';
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
-import { sessionCoordinatorProvider } from '../application/sessionCoordinator';
-import { authRepositoryProvider } from '../data/authRepository';
-import { OtpAuthException, OtpPurpose, type OtpChallengeResponse } from '../data/otp';
+import { OtpAuthException, type OtpChallengeResponse } from '../data/otp';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { AuthTextButton, ContinueButton } from './authButtons';
 
@@ -43,16 +38,18 @@ export function remainingSeconds(resendAt: Date, now: number): number {
   return Math.min(MAX_COUNTDOWN, Math.max(0, seconds));
 }
 
-const messages: ReadonlyMap<string, string> = new Map(Object.entries({
-  OTP_INVALID: 'رمز التحقق غير صحيح.',
-  OTP_EXPIRED: 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
-  OTP_ATTEMPTS_EXHAUSTED: 'تم تجاوز عدد المحاولات. اطلب رمزًا جديدًا.',
-  OTP_CHALLENGE_INVALID: 'جلسة التحقق غير صالحة. اطلب رمزًا جديدًا.',
-  ACCOUNT_NOT_FOUND: 'لا يوجد حساب مرتبط بهذا الرقم. ابدأ التسجيل أولًا.',
-  ACCOUNT_SUSPENDED: 'الحساب موقوف.',
-  PHONE_IN_USE: 'رقم الموبايل مرتبط بحساب آخر.',
-  PHONE_ALREADY_LINKED: 'الحساب مرتبط مسبقًا برقم موبايل.',
-}));
+const messages: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    OTP_INVALID: 'رمز التحقق غير صحيح.',
+    OTP_EXPIRED: 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
+    OTP_ATTEMPTS_EXHAUSTED: 'تم تجاوز عدد المحاولات. اطلب رمزًا جديدًا.',
+    OTP_CHALLENGE_INVALID: 'جلسة التحقق غير صالحة. اطلب رمزًا جديدًا.',
+    ACCOUNT_NOT_FOUND: 'لا يوجد حساب مرتبط بهذا الرقم. ابدأ التسجيل أولًا.',
+    ACCOUNT_SUSPENDED: 'الحساب موقوف.',
+    PHONE_IN_USE: 'رقم الموبايل مرتبط بحساب آخر.',
+    PHONE_ALREADY_LINKED: 'الحساب مرتبط مسبقًا برقم موبايل.',
+  }),
+);
 
 /** The built-in text for a server code, when the server sent no message of its own. */
 export function messageFor(code: string): string {
@@ -77,38 +74,30 @@ export function verificationFailureMessage(error: unknown): string {
 
 /** "/verify-mobile": the one-time code for signing in, registering or linking a number. */
 export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerificationArguments }) {
-  const auth = useProvider(authRepositoryProvider);
-  const coordinator = useProvider(sessionCoordinatorProvider);
-  const registration = useProvider(registrationRepositoryProvider);
-  const registrationController = useProvider(registrationControllerProvider);
   const router = useProvider(appRouterProvider);
   const show = useShowMessage();
+  const action = useCodeScreenMutation(args);
+  const busy = action.isPending;
 
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
   const [challenge, setChallenge] = useState<OtpChallengeResponse | null>(args.challenge);
-  const [busy, setBusy] = useState(false);
   const [remaining, setRemaining] = useState(0);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const codeLength = challenge?.codeLength ?? DEFAULT_CODE_LENGTH;
 
+  // The interval is cleared when the screen leaves, so it never updates a screen that is gone.
   function startCountdown(from: OtpChallengeResponse) {
     if (timer.current !== null) clearInterval(timer.current);
-    const update = () => {
-      if (mounted.current) setRemaining(remainingSeconds(from.resendAvailableAt, Date.now()));
-    };
+    const update = () => setRemaining(remainingSeconds(from.resendAvailableAt, Date.now()));
     update();
     timer.current = setInterval(update, 1000);
   }
 
   useEffect(() => {
-    mounted.current = true;
     if (args.challenge) startCountdown(args.challenge);
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
@@ -116,85 +105,39 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function begin(): boolean {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  }
-
-  function end() {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  }
-
-  async function verify() {
-    if (busyRef.current) return;
+  function verify() {
+    if (busy) return;
     const lengthMessage = code.length === codeLength ? null : codeLengthMessage(codeLength);
     setCodeError(lengthMessage);
-    if (lengthMessage !== null || !begin()) return;
-    try {
-      if (!challenge) throw new OtpAuthException('OTP_CHALLENGE_INVALID');
-      let destination;
-      switch (args.purpose) {
-        case OtpPurpose.login:
-          destination = await coordinator.verifyOtpAndResolve(challenge.challengeId, code, args.phone);
-          break;
-        case OtpPurpose.phoneLink:
-          await auth.verifyPhoneLink({ challengeId: challenge.challengeId, code, phone: args.phone });
-          destination = await coordinator.resolveAuthenticated();
-          break;
-        case OtpPurpose.registration: {
-          await auth.verifyOtp({
-            challengeId: challenge.challengeId,
-            code,
-            name: args.name,
-            phone: args.phone,
-            purpose: OtpPurpose.registration,
-          });
-          // Signed in from here on: a failed submission leaves the customer here, draft intact.
-          const draft = registrationController.getState();
-          const current = await registration.status();
-          if (current === null || current.status === 'draft' || current.status === 'needsChanges') {
-            await registration.submit(draft);
-          }
-          registrationController.clear();
-          destination = await coordinator.resolveAuthenticated();
-          break;
-        }
-      }
-      if (mounted.current) router.go(destination.location);
-    } catch (error) {
-      if (mounted.current) {
-        show(verificationFailureMessage(error));
-      }
-    } finally {
-      end();
-    }
+    if (lengthMessage !== null) return;
+    action.run(
+      { kind: 'verify', challenge, code },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'verified') router.go(outcome.destination.location);
+        },
+        onError: (error) => show(verificationFailureMessage(error)),
+      },
+    );
   }
 
-  async function resend() {
-    if (!challenge || !begin()) return;
-    try {
-      const next =
-        args.purpose === OtpPurpose.phoneLink
-          ? await auth.resendPhoneLink({ challengeId: challenge.challengeId, phone: args.phone })
-          : await auth.resendOtp({
-              challengeId: challenge.challengeId,
-              name: args.name,
-              phone: args.phone,
-              purpose: args.purpose,
-            });
-      if (!mounted.current) return;
-      setChallenge(next);
-      setCode('');
-      startCountdown(next);
-      show(RESENT);
-    } catch (error) {
-      if (mounted.current && error instanceof OtpAuthException) show(error.serverMessage || RESEND_FAILED);
-    } finally {
-      end();
-    }
+  function resend() {
+    if (!challenge || busy) return;
+    action.run(
+      { kind: 'resend', challenge },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind !== 'resent') return;
+          setChallenge(outcome.challenge);
+          setCode('');
+          startCountdown(outcome.challenge);
+          show(RESENT);
+        },
+        onError: (error) => {
+          if (error instanceof OtpAuthException) show(error.serverMessage || RESEND_FAILED);
+        },
+      },
+    );
   }
 
   return (
@@ -229,16 +172,21 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
           </LeftToRight>
           {codeError !== null ? <Text style={styles.error}>{codeError}</Text> : null}
         </View>
-        <ContinueButton testID="verify-otp" busy={busy} onPress={() => void verify()} />
+        <ContinueButton testID="verify-otp" busy={busy} onPress={verify} />
         {challenge ? (
           <AuthTextButton
             testID="resend-otp"
             label={remaining === 0 ? RESEND_NOW : resendWaitingLabel(remaining)}
             disabled={remaining !== 0}
-            onPress={() => void resend()}
+            onPress={resend}
           />
         ) : null}
-        <AuthTextButton testID="edit-mobile" label={EDIT_MOBILE} disabled={busy} onPress={() => router.pop()} />
+        <AuthTextButton
+          testID="edit-mobile"
+          label={EDIT_MOBILE}
+          disabled={busy}
+          onPress={() => router.pop()}
+        />
       </View>
     </AuthPageScaffold>
   );
@@ -251,7 +199,13 @@ const styles = StyleSheet.create({
   body: { gap: 14, paddingTop: 16 },
   heading: { ...appFont('extraBold'), fontSize: 28, color: BrandColors.ink, textAlign: 'center' },
   centred: { ...appFont('regular'), fontSize: 15, color: BrandColors.ink, textAlign: 'center' },
-  phone: { ...appFont('bold'), fontSize: 17, color: BrandColors.ink, textAlign: 'center', writingDirection: 'ltr' },
+  phone: {
+    ...appFont('bold'),
+    fontSize: 17,
+    color: BrandColors.ink,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   codeBox: {
     minHeight: textField.minHeight,
     borderRadius: textField.borderRadius,

@@ -1,13 +1,20 @@
 import { override, type ProviderOverride } from '@/core/container';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
 
-import { sessionCoordinatorProvider, type SessionCoordinator } from '../application/sessionCoordinator';
+import { sessionResolverProvider, type SessionResolver } from '@/core/session';
+
 import type { AuthGateway } from '../data/authGateway';
 import { authRepositoryProvider } from '../data/authRepository';
 
 /** Test doubles of the router and the gateways the sign-in screens use. */
 export function fakeRouter() {
-  return { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true), currentPath: jest.fn(() => '/') };
+  return {
+    go: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    canPop: jest.fn(() => true),
+    currentPath: jest.fn(() => '/'),
+  };
 }
 
 export function fakeAuth(overrides: Partial<Record<keyof AuthGateway, jest.Mock>> = {}) {
@@ -30,7 +37,9 @@ export function fakeAuth(overrides: Partial<Record<keyof AuthGateway, jest.Mock>
   };
 }
 
-export function fakeCoordinator(overrides: Partial<Record<'startup' | 'resolveAuthenticated' | 'verifyOtpAndResolve', jest.Mock>> = {}) {
+export function fakeCoordinator(
+  overrides: Partial<Record<'startup' | 'resolveAuthenticated' | 'verifyOtpAndResolve', jest.Mock>> = {},
+) {
   const unexpected = (name: string) => jest.fn(() => Promise.reject(new Error(`unexpected ${name}`)));
   return {
     startup: overrides.startup ?? unexpected('startup'),
@@ -51,7 +60,7 @@ export function screenOverrides({
   return [
     override(appRouterProvider, router as unknown as AppRouter),
     override(authRepositoryProvider, (auth ?? fakeAuth()) as unknown as AuthGateway),
-    override(sessionCoordinatorProvider, (coordinator ?? fakeCoordinator()) as unknown as SessionCoordinator),
+    override(sessionResolverProvider, (coordinator ?? fakeCoordinator()) as unknown as SessionResolver),
   ];
 }
 

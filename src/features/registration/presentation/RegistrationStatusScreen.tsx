@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
+import { useResolveAuthenticatedMutation } from '@/core/session';
 import { appFont, BrandColors } from '@/core/theme';
 import { FilledButton, OutlinedButton } from '@/core/widgets';
-import { sessionCoordinatorProvider } from '@/features/auth';
 import type { AppLocalizations } from '@/l10n';
 
 import type { RegistrationStatus } from '../domain/registrationStatus';
@@ -35,7 +35,11 @@ const looks: Readonly<Record<RegistrationStatus, StatusLook>> = {
     message: (t) => t.registrationPendingMessage,
   },
   needsChanges: { icon: 'edit-note', title: (t) => t.registrationStatusNeedsChanges, message: byReason },
-  approved: { icon: 'verified', title: (t) => t.registrationStatusApproved, message: (t) => t.registrationApprovedMessage },
+  approved: {
+    icon: 'verified',
+    title: (t) => t.registrationStatusApproved,
+    message: (t) => t.registrationApprovedMessage,
+  },
   // The outlined form of "cancel".
   rejected: { icon: 'highlight-off', title: (t) => t.registrationStatusRejected, message: byReason },
   suspended: { icon: 'block', title: (t) => t.registrationStatusSuspended, message: byReason },
@@ -50,25 +54,12 @@ export interface RegistrationStatusScreenProps {
 export function RegistrationStatusScreen({ status, reason = null }: RegistrationStatusScreenProps) {
   const texts = useAppLocalizations();
   const router = useProvider(appRouterProvider);
-  const coordinator = useProvider(sessionCoordinatorProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const resolve = useResolveAuthenticatedMutation();
   const look = looks[status];
 
-  async function refresh() {
-    try {
-      const destination = await coordinator.resolveAuthenticated();
-      if (mounted.current) router.go(destination.location);
-    } catch {
-      // Nothing to show: the page stays as it is and the button can be tapped again.
-    }
-  }
+  // A failure shows nothing: the page stays as it is and the button can be tapped again.
+  const refresh = () =>
+    resolve.run(undefined, { onSuccess: (destination) => router.go(destination.location) });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -93,7 +84,7 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
               testID="refresh-registration-status"
               icon="refresh"
               label={REFRESH_STATUS}
-              onPress={() => void refresh()}
+              onPress={refresh}
             />
           ) : null}
           {status === 'approved' ? (
@@ -114,5 +105,11 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 520, alignItems: 'center', gap: 16 },
   title: { ...appFont('bold'), fontSize: 24, lineHeight: 32, color: BrandColors.ink, textAlign: 'center' },
-  message: { ...appFont('regular'), fontSize: 16, lineHeight: 26, color: BrandColors.ink, textAlign: 'center' },
+  message: {
+    ...appFont('regular'),
+    fontSize: 16,
+    lineHeight: 26,
+    color: BrandColors.ink,
+    textAlign: 'center',
+  },
 });

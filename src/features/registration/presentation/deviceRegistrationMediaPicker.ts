@@ -2,8 +2,12 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { provider } from '@/core/container';
+import { appExcursionsProvider, type AppExcursions } from '@/core/lifecycle';
 
-import type { RegistrationMediaPicker, SelectedRegistrationMedia } from '../application/registrationMediaPicker';
+import type {
+  RegistrationMediaPicker,
+  SelectedRegistrationMedia,
+} from '../application/registrationMediaPicker';
 import { lastPathSegment } from '../data/contentType';
 import { rememberPickedFile } from '../data/pickedFiles';
 
@@ -13,13 +17,18 @@ import { rememberPickedFile } from '../data/pickedFiles';
  * URL's last segment is no file name.
  */
 export class DeviceRegistrationMediaPicker implements RegistrationMediaPicker {
+  /** Each picker is an excursion: the return from it is no resume of the app. */
+  constructor(private readonly excursions: AppExcursions) {}
+
   async pickStorefrontPhoto(): Promise<SelectedRegistrationMedia | null> {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      quality: 1,
-    });
+    const result = await this.excursions.around(() =>
+      ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: 1,
+      }),
+    );
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     if (asset.file) {
@@ -30,13 +39,15 @@ export class DeviceRegistrationMediaPicker implements RegistrationMediaPicker {
   }
 
   async pickRegistrationDocument(): Promise<SelectedRegistrationMedia | null> {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: '*/*',
-      multiple: false,
-      copyToCacheDirectory: true,
-      // The file is uploaded from its blob; reading it into a data URL as well would only cost memory.
-      base64: false,
-    });
+    const result = await this.excursions.around(() =>
+      DocumentPicker.getDocumentAsync({
+        type: '*/*',
+        multiple: false,
+        copyToCacheDirectory: true,
+        // The file is uploaded from its blob; reading it into a data URL as well would only cost memory.
+        base64: false,
+      }),
+    );
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.uri) return null;
     if (asset.file) rememberPickedFile(asset.uri, asset.file);
@@ -46,5 +57,5 @@ export class DeviceRegistrationMediaPicker implements RegistrationMediaPicker {
 
 export const registrationMediaPickerProvider = provider<RegistrationMediaPicker>(
   'registrationMediaPickerProvider',
-  () => new DeviceRegistrationMediaPicker(),
+  (container) => new DeviceRegistrationMediaPicker(container.read(appExcursionsProvider)),
 );

@@ -3,15 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppContainer, override } from '@/core/container';
 import { appLocaleProvider } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
-import { SessionDestination } from '@/core/session';
+import { SessionDestination, sessionResolverProvider, type SessionResolver } from '@/core/session';
 import { snackbarProvider } from '@/core/widgets';
 import {
   authRepositoryProvider,
   OtpAuthException,
   OtpChallengeResponse,
-  sessionCoordinatorProvider,
   type AuthGateway,
-  type SessionCoordinator,
 } from '@/features/auth';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
@@ -80,7 +78,7 @@ function setup(
       override(appRouterProvider, router as unknown as AppRouter),
       override(registrationMediaPickerProvider, picker),
       override(authRepositoryProvider, auth as unknown as AuthGateway),
-      override(sessionCoordinatorProvider, { resolveAuthenticated } as unknown as SessionCoordinator),
+      override(sessionResolverProvider, { resolveAuthenticated } as unknown as SessionResolver),
     ],
   });
   container.read(appLocaleProvider).setState({ locale });

@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { override } from '@/core/container';
 import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
-import { SessionDestination } from '@/core/session';
-import { sessionCoordinatorProvider, type SessionCoordinator } from '@/features/auth';
+import { SessionDestination, sessionResolverProvider, type SessionResolver } from '@/core/session';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { recolorSplashLogo } from './splashLogo';
@@ -15,7 +14,7 @@ function renderSplash(startup: jest.Mock) {
   const result = renderWithApp(<SplashScreen />, {
     overrides: [
       override(appRouterProvider, router as unknown as AppRouter),
-      override(sessionCoordinatorProvider, { startup } as unknown as SessionCoordinator),
+      override(sessionResolverProvider, { startup } as unknown as SessionResolver),
     ],
   });
   return { ...result, router };

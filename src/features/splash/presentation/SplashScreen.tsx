@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -9,9 +10,10 @@ import { SvgXml } from 'react-native-svg';
 import { useContainer } from '@/core/container';
 import { appLocaleProvider, useAppLocalizations } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
+import { useStartupMutation } from '@/core/session';
+import { autoDisposed } from '@/core/state';
 import { appFont, BrandColors } from '@/core/theme';
 import { FilledButton } from '@/core/widgets';
-import { sessionCoordinatorProvider } from '@/features/auth';
 import { loadAppLocalizations } from '@/l10n';
 
 import { recolorSplashLogo } from './splashLogo';
@@ -34,33 +36,32 @@ async function loadSplashLogo(): Promise<string> {
 export function SplashScreen() {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const [logo, setLogo] = useState<string | null>(null);
+  const startup = useStartupMutation();
+  // Loaded once per screen instance; without it the logo box stays empty.
+  const { data: logo = null } = useQuery({
+    queryKey: ['splash', 'logo'],
+    queryFn: loadSplashLogo,
+    ...autoDisposed,
+  });
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
 
-  const resolve = useCallback(async () => {
+  const resolve = () => {
     setError(null);
-    try {
-      const destination = await container.read(sessionCoordinatorProvider).startup();
-      if (mounted.current) container.read(appRouterProvider).go(destination.location);
-    } catch {
-      // Set as text: it keeps the language it was shown in until the next failure.
-      const locale = container.read(appLocaleProvider).getState().locale;
-      if (mounted.current) setError(loadAppLocalizations(locale).accountStatusUnverified);
-    }
-  }, [container]);
+    startup.run(undefined, {
+      onSuccess: (destination) => container.read(appRouterProvider).go(destination.location),
+      onError: () => {
+        // Set as text: it keeps the language it was shown in until the next failure.
+        const locale = container.read(appLocaleProvider).getState().locale;
+        setError(loadAppLocalizations(locale).accountStatusUnverified);
+      },
+    });
+  };
 
   useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => void resolve());
-    loadSplashLogo().then(
-      (svg) => mounted.current && setLogo(svg),
-      () => {},
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [resolve]);
+    queueMicrotask(resolve);
+    // The start-up question is asked once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -88,7 +89,7 @@ export function SplashScreen() {
               label={texts.retry}
               backgroundColor={ACCENT}
               foregroundColor={BACKGROUND}
-              onPress={() => void resolve()}
+              onPress={resolve}
               style={styles.retry}
             />
           </View>

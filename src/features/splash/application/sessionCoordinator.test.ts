@@ -3,8 +3,8 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { CustomerSessionBoundary, SessionDestination, SupersededAuthentication } from '@/core/session';
 import type { RegistrationGateway, RegistrationStatusResponse } from '@/features/registration';
 
-import type { AuthGateway } from '../data/authGateway';
-import { StoredTokenUnavailable } from '../data/authRepository';
+import { StoredTokenUnavailable, type AuthGateway } from '@/features/auth';
+
 import { SessionCoordinator } from './sessionCoordinator';
 
 const httpFailure = (status: number) =>

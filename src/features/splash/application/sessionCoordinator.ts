@@ -8,11 +8,13 @@ import {
   type CustomerSessionBoundary,
   type SessionResolver,
 } from '@/core/session';
+import {
+  authRepositoryProvider,
+  OtpPurpose,
+  StoredTokenUnavailable,
+  type AuthGateway,
+} from '@/features/auth';
 import { registrationRepositoryProvider, type RegistrationGateway } from '@/features/registration';
-
-import type { AuthGateway } from '../data/authGateway';
-import { authRepositoryProvider, StoredTokenUnavailable } from '../data/authRepository';
-import { OtpPurpose } from '../data/otp';
 
 /** The server refused the stored token, or there is none to send: only then must the customer sign in again. */
 function isRefusedToken(error: unknown): boolean {
@@ -21,7 +23,7 @@ function isRefusedToken(error: unknown): boolean {
 
 /**
  * Decides where a customer belongs: at start-up, after a sign-in code, on each return to the
- * foreground. Every wait is followed by a currency check, so a destination computed for a session
+ * foreground. The rest of the app reaches it as the core's `sessionResolverProvider`. Every wait is followed by a currency check, so a destination computed for a session
  * that was meanwhile replaced is never answered.
  */
 export class SessionCoordinator implements SessionResolver {

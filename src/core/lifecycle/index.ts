@@ -1,0 +1,2 @@
+export { AppExcursions, appExcursionsProvider } from './appExcursions';
+export { useAppResumed } from './useAppResumed';

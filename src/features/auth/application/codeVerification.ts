@@ -1,0 +1,85 @@
+import { useContainer, type AppContainer } from '@/core/container';
+import { sessionResolverProvider, type SessionDestination } from '@/core/session';
+import { useExclusiveMutation } from '@/core/state';
+import { registrationControllerProvider, registrationRepositoryProvider } from '@/features/registration';
+
+import { authRepositoryProvider } from '../data/authRepository';
+import { OtpAuthException, OtpPurpose, type OtpChallengeResponse } from '../data/otp';
+import type { OtpVerificationArguments } from './otpVerificationArguments';
+
+/**
+ * Verifies the code the customer typed, for the purpose the screen was opened with, and answers
+ * where the customer belongs now. A registration code also submits the in-memory draft: signed in
+ * from the verification on, a failed submission leaves the draft intact for another try.
+ */
+export async function verifyCode(
+  container: AppContainer,
+  args: OtpVerificationArguments,
+  challenge: OtpChallengeResponse | null,
+  code: string,
+): Promise<SessionDestination> {
+  if (!challenge) throw new OtpAuthException('OTP_CHALLENGE_INVALID');
+  const auth = container.read(authRepositoryProvider);
+  const resolver = container.read(sessionResolverProvider);
+  switch (args.purpose) {
+    case OtpPurpose.login:
+      return resolver.verifyOtpAndResolve(challenge.challengeId, code, args.phone);
+    case OtpPurpose.phoneLink:
+      await auth.verifyPhoneLink({ challengeId: challenge.challengeId, code, phone: args.phone });
+      return resolver.resolveAuthenticated();
+    case OtpPurpose.registration: {
+      await auth.verifyOtp({
+        challengeId: challenge.challengeId,
+        code,
+        name: args.name,
+        phone: args.phone,
+        purpose: OtpPurpose.registration,
+      });
+      const controller = container.read(registrationControllerProvider);
+      const registration = container.read(registrationRepositoryProvider);
+      const draft = controller.getState();
+      const current = await registration.status();
+      if (current === null || current.status === 'draft' || current.status === 'needsChanges') {
+        await registration.submit(draft);
+      }
+      controller.clear();
+      return resolver.resolveAuthenticated();
+    }
+  }
+}
+
+/** Asks for a new code under the same challenge. */
+export function resendCode(
+  container: AppContainer,
+  args: OtpVerificationArguments,
+  challenge: OtpChallengeResponse,
+): Promise<OtpChallengeResponse> {
+  const auth = container.read(authRepositoryProvider);
+  return args.purpose === OtpPurpose.phoneLink
+    ? auth.resendPhoneLink({ challengeId: challenge.challengeId, phone: args.phone })
+    : auth.resendOtp({
+        challengeId: challenge.challengeId,
+        name: args.name,
+        phone: args.phone,
+        purpose: args.purpose,
+      });
+}
+
+export type CodeScreenAction =
+  | { readonly kind: 'verify'; readonly challenge: OtpChallengeResponse | null; readonly code: string }
+  | { readonly kind: 'resend'; readonly challenge: OtpChallengeResponse };
+
+export type CodeScreenOutcome =
+  | { readonly kind: 'verified'; readonly destination: SessionDestination }
+  | { readonly kind: 'resent'; readonly challenge: OtpChallengeResponse };
+
+/** The code screen's two actions, one at a time: while one runs, the other waits its turn. */
+export function useCodeScreenMutation(args: OtpVerificationArguments) {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: async (action: CodeScreenAction): Promise<CodeScreenOutcome> =>
+      action.kind === 'verify'
+        ? { kind: 'verified', destination: await verifyCode(container, args, action.challenge, action.code) }
+        : { kind: 'resent', challenge: await resendCode(container, args, action.challenge) },
+  });
+}
