@@ -4,7 +4,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { override } from '@/core/container';
 import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
+import { appExcursionsProvider } from '@/core/lifecycle';
+import { refusedTokensProvider } from '@/core/network';
 import { appRouterProvider, resumeRecheckProvider } from '@/core/routing';
+import { customerSessionProvider } from '@/core/session';
 import { AppTheme } from '@/core/theme';
 import { findStartScreen, renderApp } from '@/test-utils/renderWithApp';
 
@@ -84,6 +87,46 @@ describe('KorvaniCustomerApp', () => {
     await emit('background');
     await emit('active');
     expect(recheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts no return from one of its own excursions (a picker) as a resume', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const recheck = jest.fn(async () => {});
+    const { container } = renderApp({ overrides: [override(resumeRecheckProvider, recheck)] });
+    await findStartScreen();
+    const emit = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+
+    let pick!: () => void;
+    const picking = container.read(appExcursionsProvider).around(() => new Promise<void>((resolve) => (pick = resolve)));
+    await emit('background');
+    pick();
+    await picking;
+    await emit('active');
+    expect(recheck).not.toHaveBeenCalled();
+
+    await emit('background');
+    await emit('active');
+    expect(recheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the sign-in page when the server refuses the session token', async () => {
+    const { container } = renderApp();
+    await findStartScreen();
+    const session = container.read(customerSessionProvider);
+    await act(async () => {
+      session.activate('live', session.beginAuthentication());
+      container.read(appRouterProvider).go('/home');
+    });
+    await act(async () => container.read(refusedTokensProvider).report('someone-else'));
+    expect(container.read(appRouterProvider).currentPath()).toBe('/home');
+    await act(async () => container.read(refusedTokensProvider).report('live'));
+    expect(session.getState().isActive).toBe(false);
+    expect(await screen.findByTestId('request-login-otp', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(container.read(appRouterProvider).currentPath()).toBe('/login');
   });
 
   it('swallows a failing re-check', async () => {

@@ -24,7 +24,7 @@ export class AppExcursions {
   /** Told when the app leaves the foreground. */
   appLeft(): void {
     // Noted now: the call may well have settled by the time the app is active again.
-    this.leftForExcursion = this.pending > 0;
+    if (this.pending > 0) this.leftForExcursion = true;
   }
 
   /** Told when the app is active again; answers whether that return is a resume. */

@@ -16,10 +16,9 @@ export function useAppResumed(onResume: () => void): void {
   useEffect(() => {
     let previous: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      const left = previous === 'active' && next !== 'active';
       const returned = next === 'active' && previous !== 'active';
       previous = next;
-      if (left) excursions.appLeft();
+      if (next !== 'active') excursions.appLeft();
       if (returned && excursions.appReturned()) resumed();
     });
     return () => subscription.remove();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { readApiError } from './apiEnvelope';
-import { createHttpClient, sessionOptions, anonymousOptions } from './httpClient';
+import { anonymousOptions, createHttpClient, sessionOptions, STORE_FAILURE } from './httpClient';
 import { JsonDouble } from './jsonDecode';
 import { InMemorySecureStore, type SecureStore } from './secureStore';
 
@@ -21,6 +21,11 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push({ url: request.url ?? '', headers: request.headers });
     response.setHeader('content-type', 'application/json');
+    if (request.url?.startsWith('/api/v1/refuse')) {
+      response.statusCode = 401;
+      response.end('{"error":{"code":"UNAUTHENTICATED","message":"no"}}');
+      return;
+    }
     if (request.url?.startsWith('/api/v1/invalid')) {
       response.statusCode = 422;
       response.end(
@@ -93,10 +98,33 @@ describe('the request interceptor', () => {
       write: () => Promise.resolve(),
       delete: () => Promise.resolve(),
     };
-    await expect(createHttpClient({ baseURL, secureStore: broken }).get('/cart')).rejects.toThrow(
-      'keystore unavailable',
-    );
+    const failure: unknown = await createHttpClient({ baseURL, secureStore: broken })
+      .get('/cart')
+      .catch((error: unknown) => error);
+    // The client's own failure, as callers map every other one: no answer, the store's message.
+    expect(isAxiosError(failure)).toBe(true);
+    expect(failure).toMatchObject({ code: STORE_FAILURE, message: 'keystore unavailable' });
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('refused tokens', () => {
+  it.each<[string, string, Record<string, string>, object, string[]]>([
+    ['a 401 to the stored token reports it', '/refuse', { auth_token: 'stored-1' }, {}, ['stored-1']],
+    ['a 401 to a session token reports that token', '/refuse', {}, sessionOptions('session-7'), ['session-7']],
+    ['a 401 without a token reports nothing', '/refuse', {}, {}, []],
+    ['a 422 reports nothing', '/invalid', { auth_token: 'stored-1' }, {}, []],
+  ])('%s', async (_case, path, stored, options, reported) => {
+    const refused: string[] = [];
+    const http = createHttpClient({
+      baseURL,
+      secureStore: new InMemorySecureStore(stored),
+      onRefusedToken: (token) => refused.push(token),
+    });
+    const failure: unknown = await http.get(path, options).catch((error: unknown) => error);
+    expect(isAxiosError(failure)).toBe(true);
+    expect(refused).toEqual(reported);
   });
 });
 

@@ -6,6 +6,7 @@ import { createHttpClient, FormatException, httpClientProvider, InMemorySecureSt
 import { customerSessionProvider, SupersededAuthentication } from '@/core/session';
 import { AuthRepository, authRepositoryProvider } from './authRepository';
 import { OtpAuthException, OtpPurpose } from './otp';
+import { eventually } from '@/test-utils/httpServer';
 import { startTestServer, type Answer, type SeenRequest } from '@/test-utils/testHttpServer';
 
 const challengeData = {
@@ -187,6 +188,24 @@ describe('signing in', () => {
     expect(await store.read('auth_token')).toBeNull();
     expect(session.getState().isActive).toBe(false);
     expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer late']);
+  });
+
+  it('a registration code over a live session stores the new token, then revokes the old one', async () => {
+    handle = ({ path }) => (path.endsWith('/auth/otp/verify') ? { body: { data: { token: 'registered' } } } : {});
+    const { auth, store, session } = setUp({ auth_token: 'live' });
+    session.activate('live', session.beginAuthentication());
+    await auth.verifyOtp({ challengeId: 'c', code: '1', name: 'سامي', phone: 'p', purpose: OtpPurpose.registration });
+    expect(await store.read('auth_token')).toBe('registered');
+    expect(session.getState()).toMatchObject({ isActive: true, token: 'registered' });
+    await eventually(() => expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer live']));
+  });
+
+  it('a sign-in while signed out revokes nothing', async () => {
+    handle = () => ({ body: { data: { token: 'issued' } } });
+    const { auth } = setUp({ auth_token: 'stale' });
+    await auth.verifyOtp({ challengeId: 'c', code: '1', phone: 'p', purpose: OtpPurpose.login });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests('/auth/logout')).toEqual([]);
   });
 
   it('a failed token write revokes the token, raises the failure and leaves the session inactive', async () => {

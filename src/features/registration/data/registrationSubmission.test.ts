@@ -213,6 +213,15 @@ describe('RegistrationRepository.submit', () => {
     expect((error as RegistrationSubmissionException).kind).toBe('connection');
   });
 
+  it('fails as a submission failure, sending nothing, when the secure store cannot give the token', async () => {
+    const broken = new InMemorySecureStore();
+    broken.read = () => Promise.reject(new Error('keystore unavailable'));
+    const error = await failure(new RegistrationRepository(createHttpClient({ baseURL: server.baseUrl, secureStore: broken })).submit(draft));
+    expect(error).toBeInstanceOf(RegistrationSubmissionException);
+    expect((error as RegistrationSubmissionException).kind).toBe('server');
+    expect(calls()).toEqual([]);
+  });
+
   it('passes on what is not an HTTP failure unchanged', async () => {
     answer('POST', '/registration/application', { status: 409, body: { error: { code: 7 } } });
     expect(await failure(repository.submit(draft))).toBeInstanceOf(TypeError);
