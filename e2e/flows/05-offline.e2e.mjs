@@ -13,7 +13,7 @@ import {
 
 const browser = browserForFlow();
 
-test('with the API unreachable, a start with a stored token ends on /login with the token deleted', async () => {
+test('with the API unreachable, a start with a stored token shows Retry and keeps the token', async () => {
   const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
 
@@ -21,15 +21,16 @@ test('with the API unreachable, a start with a stored token ends on /login with 
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   const calls = recordApiCalls(page);
   await page.goto(`${origin}/`);
-  await waitForPath(page, '/login');
+  await page.getByText('تعذر التحقق من حالة الحساب.').waitFor();
   assert.deepEqual(calls, ['GET /auth/me']);
+  assert.equal(new URL(page.url()).pathname, '/', 'an unreachable server signs nobody out');
 
+  // Back online, Retry confirms the same token and reaches the store.
   await page.unroute('**/api/v1/**');
   calls.length = 0;
-  await page.goto(`${origin}/`);
-  await waitForPath(page, '/login');
-  await page.waitForTimeout(300);
-  assert.deepEqual(calls, [], 'the token was deleted');
+  await page.getByTestId('splash-retry').click();
+  await waitForPath(page, '/home');
+  assert.deepEqual(calls, ['GET /auth/me', 'GET /registration/status']);
   await context.close();
 });
 

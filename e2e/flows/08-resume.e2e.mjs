@@ -51,6 +51,23 @@ test('an approved customer stays in the store; a suspension moves them out on th
   await context.close();
 });
 
+test('a return to the app never moves a customer off the registration form, and keeps what was typed', async () => {
+  const { context, page } = await newPage(browser());
+  await signIn(page, demo.needsChanges, '/registration/needs-changes');
+  await page.getByTestId('registration-status-edit').click();
+  await waitForPath(page, '/registration/business');
+  const address = page.getByTestId('registration-address');
+  await address.fill('شارع الجامعة، عمارة 12');
+
+  // As when the photo picker or the SMS app sent the app to the background.
+  await backgroundAndReturn(page);
+  await page.waitForResponse((response) => response.url().endsWith('/api/v1/registration/status'));
+  await page.waitForTimeout(300);
+  assert.equal(addressOf(page).path, '/registration/business');
+  assert.equal(await address.inputValue(), 'شارع الجامعة، عمارة 12');
+  await context.close();
+});
+
 test('returning to the foreground while signed out sends nothing', async () => {
   const { context, page } = await newPage(browser());
   await page.goto(`${origin}/`);
