@@ -48,89 +48,51 @@ const noDynamicFeature = dynamicImportOf(
   'Only the route table loads screens with import().',
 );
 
+const restrictImports = (paths, patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+const notTests = ['src/**/*.test.ts?(x)'];
+// These layers run in the node test project against real servers: no react-native there.
+const nodeCore = ['network', 'media', 'container', 'session', 'state'].map(
+  (folder) => `src/core/${folder}/**`,
+);
+const nodeFeatureLayers = ['data', 'application', 'domain'].map((layer) => `src/features/*/${layer}/**`);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'data/*', 'uploads/*', 'coverage/*'] },
-  {
-    rules: {
-      'no-console': ['error', { allow: ['warn', 'error'] }],
-    },
-  },
+  { rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] } },
   {
     files: ['src/**'],
-    ignores: [
-      'src/routes.tsx',
-      'src/routes.test.tsx',
-      'src/main.tsx',
-      'src/test-utils/**',
-      'src/**/*.test.ts?(x)',
-    ],
+    ignores: ['src/routes.tsx', 'src/main.tsx', 'src/test-utils/**', ...notTests],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [oneIconFamily], patterns: [throughFeatureIndex, noRouteTable] },
-      ],
+      ...restrictImports([oneIconFamily], [throughFeatureIndex, noRouteTable]),
       'no-restricted-syntax': ['error', noDynamicFeature],
     },
   },
   {
-    files: ['src/core/**', 'src/shell/**', 'src/l10n/**'],
-    ignores: ['src/**/*.test.ts?(x)'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [oneIconFamily], patterns: [noFeature, noShell, noRouteTable] },
-      ],
-    },
+    files: ['src/core/**', 'src/l10n/**'],
+    ignores: notTests,
+    rules: restrictImports([oneIconFamily], [noFeature, noShell, noRouteTable]),
   },
   {
     files: ['src/shell/**'],
-    ignores: ['src/**/*.test.ts?(x)'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [noFeature, noRouteTable] }],
-    },
+    ignores: notTests,
+    rules: restrictImports([oneIconFamily], [noFeature, noRouteTable]),
   },
   {
-    // These layers run in the node test project against real servers: no react-native there.
-    files: [
-      'src/features/*/data/**',
-      'src/features/*/application/**',
-      'src/features/*/domain/**',
-      'src/core/network/**',
-      'src/core/media/**',
-      'src/core/container/**',
-      'src/core/session/**',
-      'src/core/state/**',
-    ],
-    ignores: ['src/**/*.test.ts?(x)'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [reactNative, noRoutingIndex],
-          patterns: [throughFeatureIndex, noPresentationBelow, noRouteTable],
-        },
-      ],
-    },
+    files: nodeFeatureLayers,
+    ignores: notTests,
+    rules: restrictImports(
+      [reactNative, noRoutingIndex],
+      [throughFeatureIndex, noPresentationBelow, noRouteTable],
+    ),
   },
   {
-    files: [
-      'src/core/network/**',
-      'src/core/media/**',
-      'src/core/container/**',
-      'src/core/session/**',
-      'src/core/state/**',
-    ],
-    ignores: ['src/**/*.test.ts?(x)'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [reactNative, noRoutingIndex],
-          patterns: [noFeature, noShell, noRouteTable, noPresentationBelow],
-        },
-      ],
-    },
+    files: nodeCore,
+    ignores: notTests,
+    rules: restrictImports(
+      [reactNative, noRoutingIndex],
+      [noFeature, noShell, noRouteTable, noPresentationBelow],
+    ),
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],

@@ -36,11 +36,13 @@ function signedIn(token: string, stored: Record<string, string> = { ...allKeys, 
 
 describe('a token the server refuses while the app runs', () => {
   it('ends the current session like a sign-out, deleting the token and push keys but the counter', async () => {
-    const { secureStore, session, ended, http } = signedIn('dead');
+    const { container, secureStore, session, http } = signedIn('dead');
+    const tokenWhenTold: (string | null)[] = [];
+    container.read(refusedTokenProvider).subscribe(() => void secureStore.read(secureStoreKeys.authToken).then((t) => tokenWhenTold.push(t)));
     await expect(http.get('/cart')).rejects.toMatchObject({ response: { status: 401 } });
     expect(session.getState()).toMatchObject({ generation: 2, isActive: false, token: null });
-    expect(ended).toHaveBeenCalledTimes(1);
-    await eventually(async () => expect(await secureStore.read(secureStoreKeys.authToken)).toBeNull());
+    // Told once, and only when the token is gone.
+    await eventually(() => expect(tokenWhenTold).toEqual([null]));
     for (const key of Object.keys(allKeys).filter((k) => k !== secureStoreKeys.pushRegistrationCounter)) {
       expect(await secureStore.read(key)).toBeNull();
     }

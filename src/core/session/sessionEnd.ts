@@ -32,7 +32,8 @@ export async function deleteSessionKeys(
  * Ends the session whose token the server refused while the app runs: as a sign-out does, but with
  * no revocation (the server no longer knows the token). Only the current session's own token ends
  * it; a refusal of an ended session's token (its revocation, its device removal) changes nothing.
- * Listeners are told once the session has ended, so that the app can show "/login".
+ * Listeners are told once the session has ended and its keys are deleted, so that the app can show
+ * "/login".
  */
 export class RefusedTokenHandler {
   private readonly listeners = new Set<() => void>();
@@ -48,13 +49,14 @@ export class RefusedTokenHandler {
     if (!session.isActive || session.token !== token) return;
     this.boundary.deactivate();
     const attempt = this.boundary.currentAttempt();
-    for (const listener of [...this.listeners]) listener();
     try {
       const store = this.store();
       await this.boundary.synchronized(() => deleteSessionKeys(store, this.boundary, attempt));
     } catch {
       // The store failed: the session has ended all the same; the next start asks the server again.
     }
+    // Told once the keys are gone, so that nothing the listener starts can still find the old token.
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Told each time a refused token ended the session. */
