@@ -64,4 +64,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   registrationStatusSuspended: 'موقوف',
   registrationNoReason: 'لم يتم توفير سبب.',
   registrationEnterStore: 'دخول المتجر',
+
+  // Catalog: the product card, the categories and the product lists.
+
+  // Cart: the cart screen, its lines and the summary bar.
+
+  // Checkout, order success and the orders screens.
 };

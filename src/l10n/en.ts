@@ -68,6 +68,12 @@ export const AppLocalizationsEn = {
   registrationStatusSuspended: 'Suspended',
   registrationNoReason: 'No reason was provided.',
   registrationEnterStore: 'Enter store',
+
+  // Catalog: the product card, the categories and the product lists.
+
+  // Cart: the cart screen, its lines and the summary bar.
+
+  // Checkout, order success and the orders screens.
 };
 
 type TextValue = string | ((...args: never[]) => string);
