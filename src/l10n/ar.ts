@@ -68,6 +68,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Catalog: the product card, the categories and the product lists.
 
   // Cart: the cart screen, its lines and the summary bar.
+  cartFinalTotal: 'الإجمالي النهائي',
+  cartContinue: 'متابعة',
 
   // Checkout, order success and the orders screens.
 };

@@ -72,6 +72,8 @@ export const AppLocalizationsEn = {
   // Catalog: the product card, the categories and the product lists.
 
   // Cart: the cart screen, its lines and the summary bar.
+  cartFinalTotal: 'Final total',
+  cartContinue: 'Continue',
 
   // Checkout, order success and the orders screens.
 };

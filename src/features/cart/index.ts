@@ -1,6 +1,6 @@
 // The cart feature's public face: cart, checkout and created-order records, the gateway, the cart
-// and checkout-summary providers with their hooks, and the after-add protocol that every screen
-// adding a product uses.
+// and checkout-summary providers with their hooks, the after-add protocol that every screen
+// adding a product uses, the money format and the browse screens' bottom bar.
 export {
   CartItemModel,
   CartModel,
@@ -11,7 +11,15 @@ export {
   cartUnitLabel,
 } from './domain/cartModels';
 export { CartRepository, cartGatewayProvider, type CartGateway } from './data/cartRepository';
-export { CartSnapshot, cartProvider, cartQueryKey, cartSnapshotProvider, useCart, useCartSnapshot } from './application/cart';
+export {
+  CartSnapshot,
+  cartProvider,
+  cartQueryKey,
+  cartSnapshotProvider,
+  useCart,
+  useCartSnapshot,
+  useLatestCart,
+} from './application/cart';
 export { checkoutSummaryProvider, checkoutSummaryQueryKey, useCheckoutSummary } from './application/checkoutSummary';
 export {
   addToCart,
@@ -20,3 +28,7 @@ export {
   type AddToCartRequest,
   type AfterAddHandlers,
 } from './application/afterAdd';
+export { _jod, formatJod } from './domain/money';
+export { JodText, type JodTextProps } from './presentation/money';
+export { CartSummaryBar } from './presentation/CartSummaryBar';
+export { StoreBrowseBottomBar, type StoreBrowseBottomBarProps } from './presentation/StoreBrowseBottomBar';

@@ -5,6 +5,7 @@ import { useExclusiveMutation } from '@/core/state';
 import { cartGatewayProvider } from '../data/cartRepository';
 import type { CartModel } from '../domain/cartModels';
 import { cartQueryKey, cartSnapshotProvider } from './cart';
+import { checkoutSummaryQueryKey } from './checkoutSummary';
 
 export interface AddToCartRequest {
   readonly productId: string;
@@ -30,7 +31,8 @@ export type AddToCartOutcome =
 
 /**
  * What every screen does to put a product into the cart: add it, take the returned cart as the
- * snapshot, have `cartProvider` fetch again, and tell the customer while the screen is still there.
+ * snapshot, have `cartProvider` and the checkout summary fetch again (the totals changed), and tell
+ * the customer while the screen is still there.
  * Never rejects: the outcome says whether it worked, for hosts that pass the failure on.
  */
 export async function addToCart(
@@ -41,6 +43,8 @@ export async function addToCart(
   // The answer belongs to the session the request was sent in, even if it arrives after a sign-out.
   const generation = generationOf(container);
   const refetchCart = () => void container.queryClient.invalidateQueries({ queryKey: cartQueryKey(generation) });
+  const snapshot = container.read(cartSnapshotProvider);
+  const ticket = snapshot.ticket();
   let cart: CartModel;
   try {
     cart = await container.read(cartGatewayProvider).add(productId, sellingUnitId, quantity);
@@ -49,8 +53,9 @@ export async function addToCart(
     if (isMounted()) onFailed?.(error);
     return { status: 'failed', error };
   }
-  container.read(cartSnapshotProvider).set(cart, generation);
+  snapshot.set(cart, generation, ticket);
   refetchCart();
+  void container.queryClient.invalidateQueries({ queryKey: checkoutSummaryQueryKey(generation) });
   if (isMounted()) onAdded?.(cart);
   return { status: 'added', cart };
 }

@@ -1,13 +1,14 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useSyncExternalStore } from 'react';
 
-import { provider, useProvider, type AppContainer } from '@/core/container';
+import { provider, useContainer, useProvider, type AppContainer } from '@/core/container';
 import {
   customerSessionProvider,
   generationOf,
   sessionQueryKey,
+  useCustomerSession,
   useSessionQuery,
   type CustomerSessionBoundary,
 } from '@/core/session';
@@ -22,11 +23,13 @@ export const cartQueryKey = (generation: number) => sessionQueryKey(generation, 
 /**
  * The last cart anybody received in this session, or null: the fast path for views that only need
  * the latest cart. Back to null at every sign-in and sign-out; a cart that arrives for an older
- * session is not taken.
+ * session is not taken, nor one whose request started before that of the cart it holds.
  */
 export class CartSnapshot {
   private readonly store: StoreApi<CartModel | null> = createStore<CartModel | null>(() => null);
   private readonly unsubscribe: () => void;
+  private issued = 0;
+  private held = 0;
 
   constructor(private readonly session: CustomerSessionBoundary) {
     this.unsubscribe = session.subscribe(() => this.store.setState(null, true));
@@ -37,9 +40,27 @@ export class CartSnapshot {
   readonly subscribe = (listener: (cart: CartModel | null) => void): (() => void) =>
     this.store.subscribe((cart) => listener(cart));
 
-  /** Takes `cart` when it belongs to the current session (`generation`, by default the current one). */
-  set(cart: CartModel, generation = this.session.getState().generation): void {
-    if (generation === this.session.getState().generation) this.store.setState(cart, true);
+  /**
+   * A place in the order of cart requests, taken when a request starts. Answers come back in any
+   * order (a refetch the query library cancelled still completes); the place says which is newer.
+   */
+  ticket(): number {
+    return (this.issued += 1);
+  }
+
+  /**
+   * Takes `cart` when it belongs to the current session (`generation`, by default the current one)
+   * and its request (`ticket`, by default now) started after that of the cart held.
+   */
+  set(cart: CartModel, generation = this.session.getState().generation, ticket = this.ticket()): void {
+    if (generation !== this.session.getState().generation || ticket < this.held) return;
+    this.held = ticket;
+    this.store.setState(cart, true);
+  }
+
+  /** Forgets the cart: a placed order leaves none behind. */
+  clear(): void {
+    this.store.setState(null, true);
   }
 
   dispose(): void {
@@ -59,8 +80,10 @@ export function cartProvider(container: AppContainer) {
   return queryOptions({
     queryKey: cartQueryKey(generation),
     queryFn: async () => {
+      const snapshot = container.read(cartSnapshotProvider);
+      const ticket = snapshot.ticket();
       const cart = await container.read(cartGatewayProvider).getCart();
-      container.read(cartSnapshotProvider).set(cart, generation);
+      snapshot.set(cart, generation, ticket);
       return cart;
     },
     ...keptAlive,
@@ -73,4 +96,16 @@ export const useCart = () => useSessionQuery(cartProvider);
 export function useCartSnapshot(): CartModel | null {
   const snapshot = useProvider(cartSnapshotProvider);
   return useSyncExternalStore(snapshot.subscribe, snapshot.getState);
+}
+
+/**
+ * The latest cart for views that only need it (the summary bar): the snapshot, or while it holds
+ * nothing the watched server cart, which also starts the first fetch.
+ */
+export function useLatestCart(): CartModel | null {
+  const snapshot = useCartSnapshot();
+  const container = useContainer();
+  useCustomerSession();
+  const cart = useQuery({ ...cartProvider(container), enabled: snapshot === null });
+  return snapshot ?? cart.data ?? null;
 }
