@@ -11,6 +11,13 @@ export {
 } from './domain/catalogModels';
 export { CatalogFilters, CategoryBrowseState, ProductSelectionState, type CategoryProductFeed } from './domain/catalogState';
 export { CategoryFeedKey } from './domain/categoryFeedKey';
+export {
+  chosenQuantity,
+  currentSellingUnit,
+  offeredSellingUnits,
+  resolveProductChoice,
+  type ProductChoice,
+} from './domain/productChoice';
 export type { CatalogGateway } from './data/catalogGateway';
 export {
   CatalogBrandRepository,
@@ -34,6 +41,7 @@ export {
   useCategoryBrowseState,
   useProductSelection,
 } from './application/catalogSelections';
+export { useProductAddAction, type ProductAddAction, type ProductAddOptions } from './application/productAdd';
 export {
   brandProductsProvider,
   categoryProductsProvider,

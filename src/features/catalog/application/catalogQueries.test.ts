@@ -7,6 +7,7 @@ import { brandProvider, brandsProvider } from './brands';
 import { categoriesProvider, categoryProvider } from './categories';
 import { categoryBrowseStateProvider, productSelectionProvider } from './catalogSelections';
 import { productProvider, productsProvider } from './products';
+import { ProductSelectionState } from '../domain/catalogState';
 
 let server: TestHttpServer;
 beforeEach(async () => {
@@ -33,7 +34,7 @@ describe('catalog providers', () => {
     const browse = container.read(categoryBrowseStateProvider).get('1');
     browse.setState(browse.getState().copyWith({ selectedChildId: '12', scrollOffset: 300 }), true);
     const selection = container.read(productSelectionProvider).get('9');
-    selection.setState(selection.getState().copyWith({ unitId: 'u2', quantity: 6 }), true);
+    selection.setState(ProductSelectionState.ofQuantity('u2', 6), true);
 
     const readAll = () =>
       Promise.all([

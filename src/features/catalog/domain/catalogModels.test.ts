@@ -190,10 +190,10 @@ describe('filters, keys and copies', () => {
     expect(state.copyWith({ selectedChildId: '5' }).selectedChildId).toBe('5');
   });
 
-  it('copies a product selection, clearing with null', () => {
-    const choice = new ProductSelectionState('u1', 4);
-    expect(choice.copyWith({ quantity: null })).toEqual(new ProductSelectionState('u1', null));
-    expect(choice.copyWith({ unitId: 'u2' })).toEqual(new ProductSelectionState('u2', 4));
+  it('stores a quantity together with its unit; choosing a unit starts at its minimum', () => {
+    expect(new ProductSelectionState()).toEqual({ unitId: null, quantity: null });
+    expect(ProductSelectionState.ofQuantity('u1', 4)).toEqual(new ProductSelectionState('u1', 4));
+    expect(ProductSelectionState.ofUnit({ id: 'u2', minimumQuantity: 6 })).toEqual(new ProductSelectionState('u2', 6));
   });
 });
 

@@ -64,19 +64,25 @@ export class CategoryBrowseState {
   }
 }
 
-/** The product card's unit and quantity choice for one product id. */
+/**
+ * The product card's unit and quantity choice for one product id. A quantity is always stored with
+ * the unit it was chosen for, so it is never shown for another unit (their minimums and steps differ).
+ */
 export class ProductSelectionState {
   constructor(
     /** The chosen selling unit; null, or an id no longer offered, means the first unit on offer. */
     readonly unitId: string | null = null,
-    /** The chosen quantity; null means the chosen unit's minimum quantity. */
+    /** The quantity chosen for `unitId`; null means that unit's minimum quantity. */
     readonly quantity: number | null = null,
   ) {}
 
-  copyWith({ unitId, quantity }: { unitId?: string | null; quantity?: number | null } = {}): ProductSelectionState {
-    return new ProductSelectionState(
-      unitId === undefined ? this.unitId : unitId,
-      quantity === undefined ? this.quantity : quantity,
-    );
+  /** Choosing a unit starts its quantity at the unit's minimum. */
+  static ofUnit(unit: { readonly id: string; readonly minimumQuantity: number }): ProductSelectionState {
+    return new ProductSelectionState(unit.id, unit.minimumQuantity);
+  }
+
+  /** A quantity together with the unit it was set for. */
+  static ofQuantity(unitId: string, quantity: number): ProductSelectionState {
+    return new ProductSelectionState(unitId, quantity);
   }
 }
