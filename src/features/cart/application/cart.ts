@@ -58,8 +58,9 @@ export class CartSnapshot {
     this.store.setState(cart, true);
   }
 
-  /** Forgets the cart: a placed order leaves none behind. */
+  /** Forgets the cart: a placed order leaves none behind, nor does an answer to an earlier request. */
   clear(): void {
+    this.held = this.ticket();
     this.store.setState(null, true);
   }
 

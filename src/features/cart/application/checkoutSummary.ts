@@ -19,3 +19,10 @@ export function checkoutSummaryProvider(container: AppContainer) {
 }
 
 export const useCheckoutSummary = () => useSessionQuery(checkoutSummaryProvider);
+
+/**
+ * The summary as checkout reads it: fetched afresh every time checkout opens, so the prices shown
+ * are the ones the order will be placed at (`isFetchedAfterMount` tells the fresh answer apart).
+ */
+export const useFreshCheckoutSummary = () =>
+  useSessionQuery((container: AppContainer) => ({ ...checkoutSummaryProvider(container), refetchOnMount: 'always' as const }));

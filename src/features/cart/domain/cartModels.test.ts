@@ -68,12 +68,14 @@ describe('CartModel.fromJson', () => {
 });
 
 describe('CheckoutSummary and CreatedOrder', () => {
-  const summary = { subtotal_before_tax: '10.000', tax_amount: 1.6, total_after_tax: '11.600', delivery_fee: 0,
-    estimated_delivery_time: 'غداً', delivery_location: { address: 'عمّان' }, final_total: '11.600' };
+  const summary = { subtotal_before_tax: '10.000', tax_amount: 1.6, total_after_tax: '11.600', delivery_fee: 2,
+    estimated_delivery_time: 'غداً', delivery_location: { address: 'عمّان' }, final_total: '13.600' };
 
   it('reads the summary and keeps only object payment methods, in order', () => {
     const parsed = CheckoutSummary.fromJson({ ...summary, payment_methods: [{ value: 'cash', label: 'نقداً' }, 'card', { value: 'cliq', label: 'CliQ' }] });
-    expect(parsed).toMatchObject({ taxAmount: '1.6', deliveryFee: '0', deliveryAddress: 'عمّان' });
+    expect(parsed).toMatchObject({ taxAmount: '1.6', deliveryFee: '2', finalTotal: '13.600', deliveryAddress: 'عمّان' });
+    expect(CheckoutSummary.fromJson({ ...summary, final_total: 13.6 }).finalTotal).toBe('13.6');
+    expect(CheckoutSummary.fromJson({ ...summary, final_total: undefined }).finalTotal).toBe('null');
     expect(parsed.paymentMethods).toEqual([new CheckoutPaymentMethod('cash', 'نقداً'), new CheckoutPaymentMethod('cliq', 'CliQ')]);
     expect(CheckoutSummary.fromJson(summary).paymentMethods).toEqual([]);
   });

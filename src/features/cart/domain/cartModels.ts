@@ -119,6 +119,8 @@ export class CheckoutSummary {
     readonly taxAmount: string,
     readonly totalAfterTax: string,
     readonly deliveryFee: string,
+    /** What the customer pays: the total after tax plus the delivery fee. */
+    readonly finalTotal: string,
     /** A display text prepared by the server. */
     readonly estimatedDeliveryTime: string,
     readonly deliveryAddress: string,
@@ -133,6 +135,7 @@ export class CheckoutSummary {
       readText(o, 'tax_amount'),
       readText(o, 'total_after_tax'),
       readText(o, 'delivery_fee'),
+      readText(o, 'final_total'),
       readText(o, 'estimated_delivery_time'),
       readText(location, 'address'),
       readListOrEmpty(o, 'payment_methods')
