@@ -40,6 +40,7 @@ const RegistrationStatusScreen = lazyScreen(
   () => import('@/features/registration/presentation/RegistrationStatusScreen'),
   'RegistrationStatusScreen',
 );
+const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
 
 /** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
 function placeholder(screen: string, inStore: boolean) {
@@ -100,7 +101,7 @@ export const appRouteTable = new RouteTable([
   route('/catalog/products', storePlaceholder('ProductListScreen'), store),
   route('/search', storePlaceholder('ProductSearchScreen'), store),
   route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),
-  route('/cart', storePlaceholder('CartScreen'), store),
+  route('/cart', () => <CartScreen />, store),
   route('/offers', storePlaceholder('SpecialOffersScreen'), store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
   route('/orders', storePlaceholder('MyOrdersScreen'), store),

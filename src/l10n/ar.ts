@@ -70,6 +70,17 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Cart: the cart screen, its lines and the summary bar.
   cartFinalTotal: 'الإجمالي النهائي',
   cartContinue: 'متابعة',
+  cartTitle: 'سلة المشتريات',
+  cartContinueToPayment: 'المتابعة للدفع',
+  cartAddProducts: 'إضافة منتجات',
+  cartEmpty: 'السلة فارغة',
+  cartUnavailable: 'غير متوفر',
+  cartExpiry: (date: string) => `EXP:${date}`,
+  cartDelete: 'حذف',
+  cartIncrease: 'زيادة الكمية',
+  cartDecrease: 'إنقاص الكمية',
+  cartSellingUnit: 'وحدة البيع',
+  cartOperationFailed: 'تعذر إتمام العملية. حاول مرة أخرى.',
 
   // Checkout, order success and the orders screens.
 };

@@ -74,6 +74,17 @@ export const AppLocalizationsEn = {
   // Cart: the cart screen, its lines and the summary bar.
   cartFinalTotal: 'Final total',
   cartContinue: 'Continue',
+  cartTitle: 'Shopping cart',
+  cartContinueToPayment: 'Continue to payment',
+  cartAddProducts: 'Add products',
+  cartEmpty: 'Your cart is empty',
+  cartUnavailable: 'Unavailable',
+  cartExpiry: (date: string) => `EXP:${date}`,
+  cartDelete: 'Delete',
+  cartIncrease: 'Increase quantity',
+  cartDecrease: 'Decrease quantity',
+  cartSellingUnit: 'Selling unit',
+  cartOperationFailed: 'The operation could not be completed. Try again.',
 
   // Checkout, order success and the orders screens.
 };

@@ -1,8 +1,9 @@
 // The cart feature's public face: cart, checkout and created-order records, the gateway, the cart
 // and checkout-summary providers with their hooks, the after-add protocol that every screen
-// adding a product uses, and the money format as text. The components other features show (the
-// browse screens' bottom bar, the summary bar, amounts as text views) are in ./widgets.ts, since
-// other features' data and application layers import this file where react-native cannot load.
+// adding a product uses, the money format as text and the error text of a failed request. The
+// components other features show (the browse screens' bottom bar, the summary bar and row, amounts
+// as text views) are in ./widgets.ts, since other features' data and application layers import
+// this file where react-native cannot load.
 export {
   CartItemModel,
   CartModel,
@@ -31,3 +32,4 @@ export {
   type AfterAddHandlers,
 } from './application/afterAdd';
 export { _jod, formatJod } from './domain/money';
+export { _error } from './domain/errorText';

@@ -6,4 +6,5 @@
 //   <StoreScreenFrame title={...} bottomBar={<StoreBrowseBottomBar current="catalog" />}>
 export { CartSummaryBar } from './presentation/CartSummaryBar';
 export { JodText, type JodTextProps } from './presentation/money';
+export { SummaryRow, _SummaryRow, type SummaryRowProps } from './presentation/SummaryRow';
 export { StoreBrowseBottomBar, type StoreBrowseBottomBarProps } from './presentation/StoreBrowseBottomBar';

@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations, webDirection } from '@/core/localization';
+import { appRouterProvider, href } from '@/core/routing';
+import { appFont, BrandColors } from '@/core/theme';
+import { FilledButton } from '@/core/widgets';
+
+import { formatJod } from '../../domain/money';
+
+const orange = '#F39200';
+const lightGrey = '#E9ECE8';
+
+/** Below the lines: the final total, the way on to payment and the way back to the catalog. */
+export function CartTotalPanel({ totalAfterTax }: { totalAfterTax: string }) {
+  const texts = useAppLocalizations();
+  const router = useProvider(appRouterProvider);
+  return (
+    <View style={styles.panel} testID="cart-total-panel">
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel} numberOfLines={2}>
+          {texts.cartFinalTotal}
+        </Text>
+        <Text style={styles.total} numberOfLines={2} testID="cart-total" {...webDirection('ltr')}>
+          {formatJod(totalAfterTax)}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <FilledButton
+          label={texts.cartContinueToPayment}
+          onPress={() => router.go(href('/checkout'))}
+          backgroundColor={orange}
+          foregroundColor={BrandColors.white}
+          testID="cart-continue-to-payment"
+          style={styles.button}
+        />
+        <FilledButton
+          label={texts.cartAddProducts}
+          onPress={() => router.go(href('/catalog'))}
+          backgroundColor={lightGrey}
+          foregroundColor={BrandColors.ink}
+          testID="cart-add-products"
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 18,
+    borderTopStartRadius: 22,
+    borderTopEndRadius: 22,
+    backgroundColor: BrandColors.green,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  totalLabel: { ...appFont('bold'), flex: 1, fontSize: 20, color: BrandColors.white },
+  total: { ...appFont('extraBold'), flexShrink: 1, fontSize: 20, color: BrandColors.white, writingDirection: 'ltr' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, alignSelf: 'auto' },
+});
