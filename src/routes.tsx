@@ -41,6 +41,10 @@ const RegistrationStatusScreen = lazyScreen(
   'RegistrationStatusScreen',
 );
 const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
+const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/CheckoutScreen'), 'CheckoutScreen');
+const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
+const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
+const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
 
 /** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
 function placeholder(screen: string, inStore: boolean) {
@@ -104,7 +108,7 @@ export const appRouteTable = new RouteTable([
   route('/cart', () => <CartScreen />, store),
   route('/offers', storePlaceholder('SpecialOffersScreen'), store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
-  route('/orders', storePlaceholder('MyOrdersScreen'), store),
+  route('/orders', () => <MyOrdersScreen />, store),
   route('/support', storePlaceholder('CustomerServiceScreen'), store),
   route('/privacy', storePlaceholder('PrivacyPolicyScreen'), store),
   route('/account', storePlaceholder('FacilityInformationScreen'), store),
@@ -112,9 +116,16 @@ export const appRouteTable = new RouteTable([
   route('/about', storePlaceholder('AboutVelmoraScreen'), store),
   route('/logout', placeholder('LogoutScreen', false)),
   route('/account/delete', storePlaceholder('DeleteAccountScreen'), store),
-  route('/checkout', storePlaceholder('CheckoutScreen'), store),
-  route('/checkout/success/:id', storePlaceholder('OrderSuccessScreen'), { ...store, query: ['number'] }),
-  route('/orders/:id', storePlaceholder('OrderDetailsScreen'), store),
+  route('/checkout', () => <CheckoutScreen />, store),
+  route(
+    '/checkout/success/:id',
+    // Typed by hand: with `store` beside `query`, the overload without a query would be picked.
+    ({ params }: RouteContext<'/checkout/success/:id', 'number'>) => (
+      <OrderSuccessScreen orderId={params.id} orderNumber={params.number ?? ''} />
+    ),
+    { ...store, query: ['number'] },
+  ),
+  route('/orders/:id', ({ params }) => <OrderDetailsScreen orderId={params.id} />, store),
   route('/login', () => <LoginScreen />),
 ]);
 

@@ -8,7 +8,7 @@ import { cartGatewayProvider } from '../data/cartRepository';
 import { cartBody } from '../data/testFixtures';
 import { CartModel } from '../domain/cartModels';
 import { cartProvider, cartSnapshotProvider } from './cart';
-import { CheckoutVisit, isOutcomeUnknown, orderNoteOf, orderPlaced } from './checkout';
+import { CheckoutVisit, effectivePaymentMethod, isOutcomeUnknown, orderNoteOf, orderPlaced } from './checkout';
 import { checkoutSummaryProvider } from './checkoutSummary';
 
 // The native random source does not load under node; the visit is given its keys here.
@@ -93,6 +93,9 @@ describe('CheckoutVisit', () => {
     expect(new Set(placements().map((r) => r.headers['idempotency-key'])).size).toBe(1);
     const other = new CheckoutVisit(newKey);
     expect(other.idempotencyKey).not.toBe(visit.idempotencyKey);
+    const silent = [new CheckoutVisit(() => ''), new CheckoutVisit(() => undefined as unknown as string)];
+    expect(silent[0]!.idempotencyKey).not.toBe(silent[1]!.idempotencyKey);
+    expect(silent[0]!.idempotencyKey).toMatch(/^[\x21-\x7e]{8,200}$/);
   });
 
   it('tells its watchers when the order locks and unlocks', async () => {
@@ -119,6 +122,18 @@ describe('isOutcomeUnknown', () => {
     ['a conflict', httpFailure(409), false],
   ])('%s', (_, error, unknown) => {
     expect(isOutcomeUnknown(error)).toBe(unknown);
+  });
+});
+
+describe('effectivePaymentMethod', () => {
+  const methods = [{ value: 'cash' }, { value: 'credit' }];
+  it.each([
+    ['the pick while it is offered', methods, 'credit', 'credit'],
+    ['the first method when nothing was picked', methods, null, 'cash'],
+    ['the first method when the pick is no longer offered', methods, 'cliq', 'cash'],
+    ['none when nothing is offered', [], 'cash', null],
+  ])('%s', (_, offered, selected, effective) => {
+    expect(effectivePaymentMethod(offered, selected)).toBe(effective);
   });
 });
 

@@ -18,6 +18,18 @@ export interface PlaceOrderRequest {
   readonly orderNote: string | null;
 }
 
+/**
+ * The method an order is placed with: the customer's pick while the summary still offers it, else
+ * the first one offered, else none.
+ */
+export function effectivePaymentMethod(
+  methods: readonly { readonly value: string }[],
+  selected: string | null,
+): string | null {
+  if (selected !== null && methods.some((method) => method.value === selected)) return selected;
+  return methods[0]?.value ?? null;
+}
+
 /** The note as it is sent: trimmed, and null when nothing is left. */
 export function orderNoteOf(text: string): string | null {
   const trimmed = text.trim();
@@ -35,6 +47,9 @@ export function isOutcomeUnknown(error: unknown): boolean {
   return status === undefined || status >= 500;
 }
 
+let fallbackSequence = 0;
+const fallbackKey = () => `${Date.now()}-${(fallbackSequence += 1)}-${Math.random().toString(36).slice(2)}`;
+
 /**
  * One visit to checkout: the idempotency key every attempt of the visit sends, and, while an
  * attempt's outcome is unknown, exactly what it sent. A retry then sends the same body under the
@@ -50,7 +65,11 @@ export class CheckoutVisit {
 
   /** Made on first use, then kept for the visit. */
   get idempotencyKey(): string {
-    this.key ??= this.newKey();
+    if (this.key === null) {
+      const made: unknown = this.newKey();
+      // A random source that gives nothing must not make every visit share one key.
+      this.key = typeof made === 'string' && made !== '' ? made : fallbackKey();
+    }
     return this.key;
   }
 

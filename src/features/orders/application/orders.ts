@@ -39,4 +39,12 @@ export function customerOrderProvider(container: AppContainer, orderId: string) 
 
 export const useCustomerOrders = (scope: CustomerOrderScope) => useSessionQuery(customerOrdersProvider, scope);
 
-export const useCustomerOrder = (orderId: string) => useSessionQuery(customerOrderProvider, orderId);
+/**
+ * One order as its details screen reads it: the kept order at once, refreshed in the background
+ * every time the screen opens, so a delivery move since it was first read shows up.
+ */
+export const useCustomerOrder = (orderId: string) =>
+  useSessionQuery(
+    (container: AppContainer, id: string) => ({ ...customerOrderProvider(container, id), refetchOnMount: 'always' as const }),
+    orderId,
+  );
