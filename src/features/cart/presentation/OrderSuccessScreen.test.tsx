@@ -46,7 +46,7 @@ describe('OrderSuccessScreen', () => {
     renderWithApp(<OrderSuccessScreen orderId="1" orderNumber="N" />, { container });
     const [event, handler] = spy.mock.calls.at(-1)!;
     expect(event).toBe('hardwareBackPress');
-    expect(handler()).toBe(true);
+    expect((handler as () => boolean)()).toBe(true);
   });
 
   it.each([
