@@ -20,7 +20,7 @@ describe('OrderSuccessScreen', () => {
   it('confirms the order with its number, right to left, and leads to its tracking page or home', () => {
     const { container, router } = setUp();
     renderWithApp(<OrderSuccessScreen orderId="41" orderNumber="ORD 41" />, { container });
-    for (const text of ['اكتمال الطلب', 'تم إرسال الطلب بنجاح', 'سيتم التحقق من الطلب', 'رقم الطلب', 'ORD 41']) {
+    for (const text of ['اكتمال الطلب', 'تم إرسال الطلب بنجاح', 'سيتم التحقق من الطلب', 'رقم الطلب: ', 'ORD 41']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(StyleSheet.flatten(screen.getByTestId('order-success-number').props.style).direction).toBe('rtl');

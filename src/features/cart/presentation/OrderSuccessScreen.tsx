@@ -39,8 +39,8 @@ export function OrderSuccessScreen({ orderId, orderNumber }: OrderSuccessScreenP
         {orderNumber !== '' ? (
           // Right to left in both languages, the number itself left to right.
           <View style={styles.numberRow} {...webDirection('rtl')} testID="order-success-number">
-            <Text style={styles.number}>{texts.orderNumber}</Text>
-            <Text style={styles.number}>{': '}</Text>
+            {/* One text, so that the colon follows the label in its own direction. */}
+            <Text style={styles.number}>{`${texts.orderNumber}: `}</Text>
             <Text style={[styles.number, styles.ltr]} {...webDirection('ltr')}>
               {orderNumber}
             </Text>
