@@ -221,6 +221,20 @@ describe('CartScreen', () => {
     expect(screen.getByTestId('cart-continue-to-payment')).toBeTruthy();
   });
 
+  it('a pull refetches the cart and ends when the new one has arrived', async () => {
+    const server = new FakeCartServer([line()], '50');
+    renderCart(server);
+    const list = await screen.findByTestId('cart-lines');
+    server.total = '61.5';
+    server.holdGets();
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('cart-lines').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => server.release());
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('61.500 JOD'));
+    expect(screen.getByTestId('cart-lines').props.refreshControl.props.refreshing).toBe(false);
+    expect(server.calls.filter((c) => c.op === 'getCart')).toHaveLength(2);
+  });
+
   it('a tile is 205 high, growing by 180 over text scales of 1 to 2', async () => {
     const window = Dimensions.get('window');
     Dimensions.set({ window: { ...window, fontScale: 1.5 }, screen: Dimensions.get('screen') });

@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations, webDirection } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors } from '@/core/theme';
-import { FilledButton } from '@/core/widgets';
 
 import { formatJod } from '../../domain/money';
 
@@ -26,24 +25,50 @@ export function CartTotalPanel({ totalAfterTax }: { totalAfterTax: string }) {
         </Text>
       </View>
       <View style={styles.buttons}>
-        <FilledButton
+        <PanelButton
           label={texts.cartContinueToPayment}
           onPress={() => router.go(href('/checkout'))}
           backgroundColor={orange}
-          foregroundColor={BrandColors.white}
+          color={BrandColors.white}
           testID="cart-continue-to-payment"
-          style={styles.button}
         />
-        <FilledButton
+        <PanelButton
           label={texts.cartAddProducts}
           onPress={() => router.go(href('/catalog'))}
           backgroundColor={lightGrey}
-          foregroundColor={BrandColors.ink}
+          color={BrandColors.ink}
           testID="cart-add-products"
-          style={styles.button}
         />
       </View>
     </View>
+  );
+}
+
+/** Half the row each; a long label wraps onto a second line rather than being cut. */
+function PanelButton({
+  label,
+  onPress,
+  backgroundColor,
+  color,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  backgroundColor: string;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, { backgroundColor }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonLabel, { color }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -61,5 +86,16 @@ const styles = StyleSheet.create({
   totalLabel: { ...appFont('bold'), flex: 1, fontSize: 20, color: BrandColors.white },
   total: { ...appFont('extraBold'), flexShrink: 1, fontSize: 20, color: BrandColors.white, writingDirection: 'ltr' },
   buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, alignSelf: 'auto' },
+  button: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { ...appFont('bold'), fontSize: 15, lineHeight: 20, textAlign: 'center' },
 });
