@@ -41,6 +41,8 @@ const RegistrationStatusScreen = lazyScreen(
   'RegistrationStatusScreen',
 );
 const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
+const CategoriesScreen = lazyScreen(() => import('@/features/catalog/presentation/CategoriesScreen'), 'CategoriesScreen');
+const ProductListScreen = lazyScreen(() => import('@/features/catalog/presentation/ProductListScreen'), 'ProductListScreen');
 const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/CheckoutScreen'), 'CheckoutScreen');
 const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
 const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
@@ -98,11 +100,11 @@ export const appRouteTable = new RouteTable([
   ),
   route('/registration/approved', () => <RegistrationStatusScreen status="approved" />),
   route('/home', storePlaceholder('HomePlaceholderScreen'), store),
-  route('/catalog', storePlaceholder('CategoriesScreen'), store),
-  route('/catalog/categories/:id', storePlaceholder('ProductListScreen'), store),
+  route('/catalog', () => <CategoriesScreen />, store),
+  route('/catalog/categories/:id', ({ params }) => <ProductListScreen categoryId={params.id} />, store),
   route('/brands', storePlaceholder('BrandsScreen'), store),
   route('/brands/:id', storePlaceholder('BrandProductsScreen'), store),
-  route('/catalog/products', storePlaceholder('ProductListScreen'), store),
+  route('/catalog/products', () => <ProductListScreen />, store),
   route('/search', storePlaceholder('ProductSearchScreen'), store),
   route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),
   route('/cart', () => <CartScreen />, store),

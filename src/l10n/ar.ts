@@ -66,6 +66,22 @@ export const AppLocalizationsAr: AppLocalizations = {
   registrationEnterStore: 'دخول المتجر',
 
   // Catalog: the product card, the categories and the product lists.
+  catalogUnavailable: 'غير متوفر',
+  catalogAddToCart: 'أضف إلى السلة',
+  catalogAddedToCart: 'تمت الإضافة إلى السلة',
+  catalogOperationFailed: 'تعذر إتمام العملية. حاول مرة أخرى.',
+  catalogSaveToFavorites: 'احفظها في المفضلة',
+  catalogRemoveFromFavorites: 'إزالة من المفضلة',
+  catalogReloadFavorites: 'إعادة تحميل المفضلة',
+  catalogSellingUnit: 'وحدة البيع',
+  catalogDecreaseQuantity: 'إنقاص الكمية',
+  catalogIncreaseQuantity: 'زيادة الكمية',
+  catalogExpiry: (date: string) => `EXP:${date}`,
+  catalogLoadFailed: 'تعذر تحميل المنتجات',
+  catalogOpenCart: 'السلة',
+  catalogProducts: 'المنتجات',
+  catalogNoProducts: 'لا توجد منتجات',
+  catalogAllSubcategories: 'الكل',
 
   // Cart: the cart screen, its lines and the summary bar.
   cartFinalTotal: 'الإجمالي النهائي',

@@ -70,6 +70,22 @@ export const AppLocalizationsEn = {
   registrationEnterStore: 'Enter store',
 
   // Catalog: the product card, the categories and the product lists.
+  catalogUnavailable: 'Unavailable',
+  catalogAddToCart: 'Add to cart',
+  catalogAddedToCart: 'Added to cart',
+  catalogOperationFailed: 'The operation could not be completed. Try again.',
+  catalogSaveToFavorites: 'Save to favorites',
+  catalogRemoveFromFavorites: 'Remove from favorites',
+  catalogReloadFavorites: 'Reload favorites',
+  catalogSellingUnit: 'Selling unit',
+  catalogDecreaseQuantity: 'Decrease quantity',
+  catalogIncreaseQuantity: 'Increase quantity',
+  catalogExpiry: (date: string) => `EXP:${date}`,
+  catalogLoadFailed: 'Could not load catalog',
+  catalogOpenCart: 'Cart',
+  catalogProducts: 'Products',
+  catalogNoProducts: 'No products',
+  catalogAllSubcategories: 'All',
 
   // Cart: the cart screen, its lines and the summary bar.
   cartFinalTotal: 'Final total',

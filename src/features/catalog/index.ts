@@ -26,7 +26,14 @@ export {
   catalogGatewayProvider,
 } from './data/catalogRepository';
 export { brandProvider, brandsProvider, brandsKeyRoot, useBrand, useBrands } from './application/brands';
-export { categoriesKeyRoot, categoriesProvider, categoryProvider, useCategories, useCategory } from './application/categories';
+export {
+  categoriesKeyRoot,
+  categoriesProvider,
+  categoryProvider,
+  useCategories,
+  useCategory,
+  useRefreshCategoriesMutation,
+} from './application/categories';
 export {
   catalogFiltersProvider,
   productProvider,
@@ -34,10 +41,12 @@ export {
   productsProvider,
   useProduct,
   useProducts,
+  useRefreshProductsMutation,
 } from './application/products';
 export {
   categoryBrowseStateProvider,
   productSelectionProvider,
+  useCategoryBrowse,
   useCategoryBrowseState,
   useProductSelection,
 } from './application/catalogSelections';

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { provider, useProvider } from '@/core/container';
 import { StateFamily } from '@/core/state';
@@ -31,3 +31,28 @@ export const useCategoryBrowseState = (categoryId: string) =>
 /** A product's chosen unit and quantity, and its setter. */
 export const useProductSelection = (productId: string) =>
   useFamilyState(useProvider(productSelectionProvider), productId);
+
+/**
+ * A category screen's remembered place: the chosen sub-category (redrawing its reader), the scroll
+ * offset as it was when the screen opened, and the writers. Writing the offset redraws nobody.
+ */
+export function useCategoryBrowse(categoryId: string) {
+  const store = useProvider(categoryBrowseStateProvider).get(categoryId);
+  const selectedChildId = useSyncExternalStore(store.subscribe, () => store.getState().selectedChildId);
+  const [initialScrollOffset] = useState(() => store.getState().scrollOffset);
+  const selectChild = useCallback(
+    (childId: string | null) =>
+      store.setState(
+        childId === null
+          ? store.getState().copyWith({ clearSelectedChild: true })
+          : store.getState().copyWith({ selectedChildId: childId }),
+        true,
+      ),
+    [store],
+  );
+  const saveScrollOffset = useCallback(
+    (scrollOffset: number) => store.setState(store.getState().copyWith({ scrollOffset }), true),
+    [store],
+  );
+  return { selectedChildId, initialScrollOffset, selectChild, saveScrollOffset };
+}

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/container';
+import { useContainer, type AppContainer } from '@/core/container';
 import { generationOf, sessionQueryKey, useSessionQuery } from '@/core/session';
-import { keptAlive } from '@/core/state';
+import { keptAlive, useExclusiveMutation } from '@/core/state';
 
 import { catalogGatewayProvider } from '../data/catalogRepository';
 
@@ -30,3 +30,11 @@ export function categoryProvider(container: AppContainer, id: string) {
 export const useCategories = () => useSessionQuery(categoriesProvider);
 
 export const useCategory = (id: string) => useSessionQuery(categoryProvider, id);
+
+/** Pull to refresh and retry of the categories: done when the new list has arrived. */
+export function useRefreshCategoriesMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: categoriesProvider(container).queryKey }),
+  });
+}

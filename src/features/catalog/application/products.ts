@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 
-import { provider, type AppContainer } from '@/core/container';
+import { provider, useContainer, type AppContainer } from '@/core/container';
 import { generationOf, sessionQueryKey, useSessionQuery } from '@/core/session';
-import { keptAlive } from '@/core/state';
+import { keptAlive, useExclusiveMutation } from '@/core/state';
 
 import { catalogGatewayProvider } from '../data/catalogRepository';
 import { CatalogFilters } from '../domain/catalogState';
@@ -38,3 +38,11 @@ export function productProvider(container: AppContainer, id: string) {
 export const useProducts = () => useSessionQuery(productsProvider);
 
 export const useProduct = (id: string) => useSessionQuery(productProvider, id);
+
+/** Pull to refresh and retry of the all-products listing: done when its new first page has arrived. */
+export function useRefreshProductsMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: productsProvider(container).queryKey }),
+  });
+}

@@ -1,0 +1,101 @@
+import { useCallback, useMemo } from 'react';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations } from '@/core/localization';
+import { appRouterProvider, href } from '@/core/routing';
+import { AsyncValue, PagedFeed, useExclusiveMutation } from '@/core/state';
+import { useShowMessage } from '@/core/widgets';
+import { StoreBrowseBottomBar } from '@/features/cart/widgets';
+import { StoreScreenFrame } from '@/shell';
+
+import { useCategoryBrowse } from '../application/catalogSelections';
+import { useProductAddAction } from '../application/productAdd';
+import { useCategoryFeed } from '../application/productFeeds';
+import { useProducts, useRefreshProductsMutation } from '../application/products';
+import type { CatalogProduct } from '../domain/catalogModels';
+import type { CategoryProductFeed } from '../domain/catalogState';
+import { CategoryFeedKey } from '../domain/categoryFeedKey';
+import { CategoryHeader } from './productListScreen/CategoryHeader';
+import { ProductFeedList, type FeedPaging } from './productListScreen/ProductFeedList';
+
+/** The products of one category with its sub-categories, or of the whole catalog when no id is given. */
+export function ProductListScreen({ categoryId }: { categoryId?: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <StoreScreenFrame
+      title={texts.catalogProducts}
+      showBack
+      backInActions={false}
+      current="catalog"
+      bottomBar={<StoreBrowseBottomBar current="catalog" />}
+    >
+      {categoryId === undefined ? <AllProducts /> : <CategoryProducts key={categoryId} categoryId={categoryId} />}
+    </StoreScreenFrame>
+  );
+}
+
+/** The card actions of both modes: open the product; add, reloading the product and the cart on failure. */
+function useCardActions() {
+  const texts = useAppLocalizations();
+  const router = useProvider(appRouterProvider);
+  const showMessage = useShowMessage();
+  const onTap = useCallback(
+    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
+    [router],
+  );
+  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
+  const onFailed = useCallback(() => showMessage(texts.catalogOperationFailed), [showMessage, texts]);
+  const onAdd = useProductAddAction({ onAdded, onFailed, reloadOnFailure: true });
+  return { onTap, onAdd };
+}
+
+function CategoryProducts({ categoryId }: { categoryId: string }) {
+  const { selectedChildId, initialScrollOffset, selectChild, saveScrollOffset } = useCategoryBrowse(categoryId);
+  const key = useMemo(() => new CategoryFeedKey(categoryId, selectedChildId), [categoryId, selectedChildId]);
+  const { controller, feed } = useCategoryFeed(key);
+  const reload = useExclusiveMutation({ mutationFn: () => controller._loadFirst() });
+  const { onTap, onAdd } = useCardActions();
+  const paging = useMemo<FeedPaging>(
+    () => ({ loadMore: () => void controller.loadMore(), initialScrollOffset, onScrollOffset: saveScrollOffset }),
+    [controller, initialScrollOffset, saveScrollOffset],
+  );
+  const run = useCallback(() => reload.run(), [reload]);
+  return (
+    <>
+      <CategoryHeader categoryId={categoryId} selectedChildId={selectedChildId} onSelectChild={selectChild} />
+      <ProductFeedList
+        feed={feed}
+        testID={`category-products-${categoryId}`}
+        refreshing={reload.isPending}
+        onRefresh={run}
+        onRetry={run}
+        onTap={onTap}
+        onAdd={onAdd}
+        paging={paging}
+      />
+    </>
+  );
+}
+
+function AllProducts() {
+  const products = useProducts();
+  const refresh = useRefreshProductsMutation();
+  const { onTap, onAdd } = useCardActions();
+  const feed = useMemo<AsyncValue<CategoryProductFeed>>(() => {
+    if (products.status === 'pending') return AsyncValue.loading();
+    if (products.status === 'error') return AsyncValue.error(products.error);
+    return AsyncValue.data(new PagedFeed(products.data, 1, false, false));
+  }, [products.status, products.data, products.error]);
+  const run = useCallback(() => refresh.run(), [refresh]);
+  return (
+    <ProductFeedList
+      feed={feed}
+      testID="category-products-all"
+      refreshing={refresh.isPending}
+      onRefresh={run}
+      onRetry={run}
+      onTap={onTap}
+      onAdd={onAdd}
+    />
+  );
+}

@@ -1,0 +1,183 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppLocalizations } from '@/core/localization';
+import type { AsyncValue } from '@/core/state';
+import { appFont, BrandColors } from '@/core/theme';
+import { FilledButton } from '@/core/widgets';
+
+import type { ProductAddAction } from '../../application/productAdd';
+import type { CatalogProduct } from '../../domain/catalogModels';
+import type { CategoryProductFeed } from '../../domain/catalogState';
+import { ProductCard } from '../ProductCard';
+
+/** How close to the end of the list the next page is asked for, in logical pixels. */
+export const nextPageDistance = 240;
+
+export interface FeedPaging {
+  readonly loadMore: () => void;
+  /** Where the list opens: the offset the category remembered. */
+  readonly initialScrollOffset: number;
+  readonly onScrollOffset: (offset: number) => void;
+}
+
+export interface ProductFeedListProps {
+  readonly feed: AsyncValue<CategoryProductFeed>;
+  readonly testID: string;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onRetry: () => void;
+  readonly onTap: (product: CatalogProduct) => void;
+  readonly onAdd: ProductAddAction;
+  /** Next pages and the remembered scroll offset (category mode only). */
+  readonly paging?: FeedPaging;
+}
+
+/** A product feed: a spinner, a Retry, "No products", or the cards with a progress row while more load. */
+export function ProductFeedList({ feed, testID, refreshing, onRefresh, onRetry, onTap, onAdd, paging }: ProductFeedListProps) {
+  const texts = useAppLocalizations();
+  if (feed.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={BrandColors.green} testID="products-loading" />
+      </View>
+    );
+  }
+  if (feed.status === 'error') {
+    return (
+      <View style={styles.centre}>
+        <FilledButton label={texts.retry} onPress={onRetry} busy={refreshing} style={styles.retry} testID="products-retry" />
+      </View>
+    );
+  }
+  if (feed.value.items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{texts.catalogNoProducts}</Text>
+      </View>
+    );
+  }
+  return (
+    <ProductCards
+      feed={feed.value}
+      testID={testID}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onTap={onTap}
+      onAdd={onAdd}
+      paging={paging}
+    />
+  );
+}
+
+interface ProductCardsProps extends Omit<ProductFeedListProps, 'feed' | 'onRetry'> {
+  readonly feed: CategoryProductFeed;
+}
+
+function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, paging }: ProductCardsProps) {
+  const list = useRef<FlashListRef<CatalogProduct>>(null);
+  const metrics = useRef({ content: 0, viewport: 0, offset: 0 });
+  // Until the remembered offset is reached, the list's own scroll events (at 0) must not overwrite it.
+  const restore = useRef({ pending: (paging?.initialScrollOffset ?? 0) > 0, attempted: 0 });
+
+  const nearEnd = useCallback(() => {
+    if (!paging) return;
+    const { content, viewport, offset } = metrics.current;
+    if (viewport === 0 || content === 0) return;
+    // Also true when the content is shorter than the list: no scroll event would ever come then.
+    if (Math.max(0, content - viewport - offset) < nextPageDistance) paging.loadMore();
+  }, [paging]);
+
+  const tryRestore = useCallback(() => {
+    const state = restore.current;
+    const target = paging?.initialScrollOffset ?? 0;
+    if (!state.pending) return;
+    const { content, viewport } = metrics.current;
+    if (viewport === 0 || content === 0) return;
+    const reachable = Math.min(target, Math.max(0, content - viewport));
+    state.attempted = reachable;
+    list.current?.scrollToOffset({ offset: reachable, animated: false });
+    metrics.current.offset = reachable;
+    if (reachable >= target || !feed.hasMore) state.pending = false;
+  }, [paging, feed.hasMore]);
+
+  // A page that added nothing visible changes no size; look again whenever the feed settles.
+  useEffect(() => {
+    if (!feed.isLoadingMore) nearEnd();
+  }, [feed, nearEnd]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    metrics.current = { content: contentSize.height, viewport: layoutMeasurement.height, offset: contentOffset.y };
+    const state = restore.current;
+    if (state.pending && Math.abs(contentOffset.y - state.attempted) <= 1) return;
+    state.pending = false;
+    paging?.onScrollOffset(contentOffset.y);
+    nearEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current.content = height;
+    tryRestore();
+    nearEnd();
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    metrics.current.viewport = event.nativeEvent.layout.height;
+    tryRestore();
+    nearEnd();
+  };
+
+  return (
+    <FlashList
+      ref={list}
+      data={feed.items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <ProductCard product={item} onTap={onTap} onAdd={onAdd} />}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={feed.isLoadingMore ? <LoadingMoreRow /> : null}
+      contentContainerStyle={styles.content}
+      // Pages are only appended: nothing above the visible cards changes, so there is nothing to anchor.
+      maintainVisibleContentPosition={{ disabled: true }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+      }
+      testID={testID}
+    />
+  );
+}
+
+const keyOf = (product: CatalogProduct) => product.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function LoadingMoreRow() {
+  return (
+    <View style={styles.moreRow}>
+      <ActivityIndicator color={BrandColors.green} testID="products-loading-more" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { alignSelf: 'stretch', maxWidth: 320 },
+  message: { ...appFont('bold'), fontSize: 16, color: BrandColors.ink, textAlign: 'center' },
+  content: { padding: 12 },
+  separator: { height: 12 },
+  moreRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
+});
