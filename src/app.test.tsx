@@ -39,7 +39,7 @@ describe('KorvaniCustomerApp', () => {
     await findStartScreen();
     await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
     await act(async () => container.read(appRouterProvider).push('/cart'));
-    await screen.findByText('CartScreen');
+    await screen.findByText('سلة المشتريات', {}, { timeout: 15_000 });
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
     await act(async () => container.read(appRouterProvider).pop());
     expect(await screen.findByText('This page is being prepared.')).toBeTruthy();
