@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { generationOf } from '@/core/session';
+import { customerSessionProvider, generationOf } from '@/core/session';
 import { startTestServer } from '@/test-utils/testHttpServer';
 import { containerForServer, eventually } from '@/test-utils/httpServer';
 
@@ -8,7 +8,14 @@ import { cartGatewayProvider } from '../data/cartRepository';
 import { cartBody } from '../data/testFixtures';
 import { CartModel } from '../domain/cartModels';
 import { cartProvider, cartSnapshotProvider } from './cart';
-import { CheckoutVisit, effectivePaymentMethod, isOutcomeUnknown, orderNoteOf, orderPlaced } from './checkout';
+import {
+  CheckoutVisit,
+  effectivePaymentMethod,
+  isOutcomeUnknown,
+  orderNoteOf,
+  orderPlaced,
+  unsettledCheckoutProvider,
+} from './checkout';
 import { checkoutSummaryProvider } from './checkoutSummary';
 
 // The native random source does not load under node; the visit is given its keys here.
@@ -72,6 +79,34 @@ describe('CheckoutVisit', () => {
     expect(retry!.body).toEqual({ payment_method: 'cash', order_note: 'first' });
     expect(retry!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
     expect(orders()).toBe(1);
+  });
+
+  it('a customer who leaves after a lost answer resumes that placement on the next visit', async () => {
+    const { server, container, gateway, placements, orders } = await orderingServer({ drop: 1 });
+    close = server.close;
+    const carried = container.read(unsettledCheckoutProvider);
+    await expect(new CheckoutVisit(newKey, carried).place(gateway, { paymentMethod: 'cash', orderNote: 'n' })).rejects.toThrow();
+
+    const next = new CheckoutVisit(newKey, carried);
+    expect(next.lockedRequest()).toEqual({ paymentMethod: 'cash', orderNote: 'n' });
+    await next.place(gateway, { paymentMethod: 'credit', orderNote: null });
+    const [first, resumed] = placements();
+    expect(resumed!.rawBody).toBe(first!.rawBody);
+    expect(resumed!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+    expect(orders()).toBe(1);
+    // Settled: a later visit starts afresh.
+    expect(new CheckoutVisit(newKey, carried).lockedRequest()).toBeNull();
+    expect(carried.get()).toBeNull();
+  });
+
+  it('forgets an unsettled placement when the session changes', async () => {
+    const { server, container, gateway } = await orderingServer({ drop: 1 });
+    close = server.close;
+    const carried = container.read(unsettledCheckoutProvider);
+    await new CheckoutVisit(newKey, carried).place(gateway, { paymentMethod: 'cash', orderNote: null }).catch(() => {});
+    expect(carried.get()).not.toBeNull();
+    container.read(customerSessionProvider).deactivate();
+    expect(carried.get()).toBeNull();
   });
 
   it('after a refusal the customer may change the order; every attempt of the visit keeps one key', async () => {

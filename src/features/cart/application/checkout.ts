@@ -2,8 +2,8 @@ import { isAxiosError } from 'axios';
 import { randomUUID } from 'expo-crypto';
 import { useState, useSyncExternalStore } from 'react';
 
-import { useContainer, type AppContainer } from '@/core/container';
-import { generationOf } from '@/core/session';
+import { provider, useContainer, useProvider, type AppContainer } from '@/core/container';
+import { customerSessionProvider, generationOf, type CustomerSessionBoundary } from '@/core/session';
 import { useExclusiveMutation } from '@/core/state';
 
 import { cartGatewayProvider, type CartGateway } from '../data/cartRepository';
@@ -47,12 +47,51 @@ export function isOutcomeUnknown(error: unknown): boolean {
   return status === undefined || status >= 500;
 }
 
+/** A placement whose outcome is unknown: its key and what it sent. */
+export interface UnsettledPlacement {
+  readonly idempotencyKey: string;
+  readonly request: PlaceOrderRequest;
+}
+
+/**
+ * The placement of this session whose outcome is still unknown, kept beyond the checkout screen:
+ * a customer who leaves and comes back resumes it (same key, same body) instead of starting an
+ * order the server may already have, or being told the emptied cart cannot be ordered.
+ */
+export class UnsettledCheckout {
+  private held: UnsettledPlacement | null = null;
+  private readonly unsubscribe: () => void;
+
+  constructor(session: CustomerSessionBoundary) {
+    this.unsubscribe = session.subscribe(() => (this.held = null));
+  }
+
+  get(): UnsettledPlacement | null {
+    return this.held;
+  }
+
+  set(placement: UnsettledPlacement | null): void {
+    this.held = placement;
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+  }
+}
+
+export const unsettledCheckoutProvider = provider(
+  'unsettledCheckoutProvider',
+  (container) => new UnsettledCheckout(container.read(customerSessionProvider)),
+  (held) => held.dispose(),
+);
+
 let fallbackSequence = 0;
 const fallbackKey = () => `${Date.now()}-${(fallbackSequence += 1)}-${Math.random().toString(36).slice(2)}`;
 
 /**
  * One visit to checkout: the idempotency key every attempt of the visit sends, and, while an
- * attempt's outcome is unknown, exactly what it sent. A retry then sends the same body under the
+ * attempt's outcome is unknown, exactly what it sent (carried over to the next visit when the
+ * customer leaves meanwhile). A retry then sends the same body under the
  * same key, which the server answers with the order it may already have created, never with a
  * second one nor with a refusal of the key.
  */
@@ -61,7 +100,16 @@ export class CheckoutVisit {
   private unsettled: PlaceOrderRequest | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly newKey: () => string) {}
+  constructor(
+    private readonly newKey: () => string,
+    private readonly carried?: UnsettledCheckout,
+  ) {
+    const resumed = carried?.get();
+    if (resumed) {
+      this.key = resumed.idempotencyKey;
+      this.unsettled = resumed.request;
+    }
+  }
 
   /** Made on first use, then kept for the visit. */
   get idempotencyKey(): string {
@@ -95,6 +143,7 @@ export class CheckoutVisit {
   }
 
   private setUnsettled(request: PlaceOrderRequest | null): void {
+    this.carried?.set(request === null ? null : { idempotencyKey: this.idempotencyKey, request });
     if (request === this.unsettled) return;
     this.unsettled = request;
     for (const listener of this.listeners) listener();
@@ -119,7 +168,8 @@ export function orderPlaced(container: AppContainer, generation: number): Promis
  */
 export function usePlaceOrderMutation(newKey: () => string = randomUUID) {
   const container = useContainer();
-  const [visit] = useState(() => new CheckoutVisit(newKey));
+  const carried = useProvider(unsettledCheckoutProvider);
+  const [visit] = useState(() => new CheckoutVisit(newKey, carried));
   const lockedRequest = useSyncExternalStore(visit.subscribe, visit.lockedRequest);
   const mutation = useExclusiveMutation({
     mutationFn: async (wanted: PlaceOrderRequest) => {
