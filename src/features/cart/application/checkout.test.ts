@@ -197,6 +197,7 @@ describe('orderPlaced', () => {
     await container.read(cartGatewayProvider).checkout('cash', null, 'k-1');
     const settled = orderPlaced(container, generationOf(container));
     expect(snapshot.getState()).toBeNull();
+    expect(container.queryClient.getQueryData(cartProvider(container).queryKey)).toBeUndefined();
     await settled;
     expect(cart.getCurrentResult().data?.totalAfterTax).toBe('empty');
     expect(summary.getCurrentResult().data?.finalTotal).toBe('1');

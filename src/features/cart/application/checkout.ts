@@ -151,13 +151,14 @@ export class CheckoutVisit {
 }
 
 /**
- * What a placed order changes for the session it was placed in: the cart is empty, so the
- * snapshot forgets the ordered one at once and the cart and the summary are fetched again.
+ * What a placed order changes for the session it was placed in: the cart is empty, so neither the
+ * snapshot nor the kept cart may go on showing the ordered one (the summary bar falls back from
+ * one to the other); the cart is dropped and fetched again, and so is the summary.
  */
 export function orderPlaced(container: AppContainer, generation: number): Promise<void> {
   if (generation === generationOf(container)) container.read(cartSnapshotProvider).clear();
   return Promise.all([
-    container.queryClient.invalidateQueries({ queryKey: cartQueryKey(generation) }),
+    container.queryClient.resetQueries({ queryKey: cartQueryKey(generation) }),
     container.queryClient.invalidateQueries({ queryKey: checkoutSummaryQueryKey(generation) }),
   ]).then(() => undefined);
 }
