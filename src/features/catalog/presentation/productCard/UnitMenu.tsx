@@ -19,28 +19,26 @@ export function UnitMenu({ units, current, onSelect }: UnitMenuProps) {
   const texts = useAppLocalizations();
   const language = useAppLocale();
   const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={styles.field}
-          accessibilityRole="button"
-          accessibilityLabel={texts.catalogSellingUnit}
-          testID="selling-unit-selector"
-        >
-          <MaterialIcons name="inventory-2" size={14} color={BrandColors.green} />
-          <Text style={styles.label} numberOfLines={1}>
-            {sellingUnitLabel(current, language)}
-          </Text>
-          <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.ink} />
-        </Pressable>
-      }
+  const field = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      style={styles.field}
+      accessibilityRole="button"
+      accessibilityLabel={texts.catalogSellingUnit}
+      testID="selling-unit-selector"
     >
+      <MaterialIcons name="inventory-2" size={14} color={BrandColors.green} />
+      <Text style={styles.label} numberOfLines={1}>
+        {sellingUnitLabel(current, language)}
+      </Text>
+      <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.ink} />
+    </Pressable>
+  );
+  // A closed menu is only its field: a mounted Paper menu focuses its anchor when it settles, which on
+  // the web scrolls the list to the last card drawn. One menu per card would also cost every card.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={field}>
       {units.map((unit) => (
         <Menu.Item
           key={unit.id}
