@@ -55,6 +55,11 @@ test('an approved customer checks out from the cart, follows the order, and sees
   const summary = (await apiJson('GET', '/checkout/summary', { token })).body.data;
   const method = summary.payment_methods.at(-1).value;
 
+  // Browsing shows the cart in the summary bar.
+  await openInApp(page, '/catalog');
+  await page.getByTestId('categories-grid').waitFor();
+  await page.getByTestId('cart-summary-bar').waitFor();
+
   await openInApp(page, '/cart');
   await page.getByTestId('cart-continue-to-payment').click();
   await waitForPath(page, '/checkout');
@@ -78,6 +83,11 @@ test('an approved customer checks out from the cart, follows the order, and sees
   await page.getByTestId('order-success-track').click();
   await waitForPath(page, `/orders/${id}`);
   await page.getByTestId('order-details-number').getByText(placed.order_number).waitFor();
+
+  // Back to browsing, the summary bar no longer shows the ordered cart.
+  await openInApp(page, '/catalog');
+  await page.getByTestId('categories-grid').waitFor();
+  assert.equal(await page.getByTestId('cart-summary-bar').count(), 0);
 
   await openInApp(page, '/orders');
   await page.getByTestId('orders-tab-current').click();
