@@ -238,6 +238,29 @@ describe('CheckoutScreen', () => {
     expect(router.go).toHaveBeenCalledWith('/checkout/success/5?number=');
   });
 
+  it('a visit after a lost answer resumes that placement, locked, under its key', async () => {
+    const checkout = jest
+      .fn()
+      .mockRejectedValueOnce(noAnswer())
+      .mockResolvedValueOnce(new CreatedOrder('8', 'N8'));
+    const { container, router } = setUp({ checkout });
+    const first = render(container);
+    await screen.findByTestId('checkout-form');
+    fireEvent.changeText(screen.getByTestId('checkout-note'), 'sent');
+    await press('payment-method-credit');
+    await press('checkout-submit');
+    first.unmount();
+
+    render(container);
+    await screen.findByTestId('checkout-form');
+    expect(screen.getByTestId('checkout-locked')).toBeTruthy();
+    expect(screen.getByTestId('checkout-note').props.value).toBe('sent');
+    expect(checked('credit')).toBe(true);
+    await press('checkout-submit');
+    expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+    expect(router.go).toHaveBeenCalledWith('/checkout/success/8?number=N8');
+  });
+
   it('a new visit sends a new key', async () => {
     const checkout = jest.fn().mockRejectedValue(refusal(422, 'm'));
     const { container } = setUp({ checkout });
