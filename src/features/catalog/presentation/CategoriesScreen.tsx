@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
@@ -19,6 +29,8 @@ export function CategoriesScreen() {
   const texts = useAppLocalizations();
   const router = useProvider(appRouterProvider);
   const categories = useCategories();
+  // Three tiles a row, the last row's too: the grid's padding and two gaps taken from the width.
+  const tileWidth = (useWindowDimensions().width - gridPadding * 2 - gridGap * 2) / 3;
   const refresh = useRefreshCategoriesMutation();
   const reload = useCallback(() => refresh.run(), [refresh]);
   const openCategory = useCallback(
@@ -58,7 +70,7 @@ export function CategoriesScreen() {
         data={categories.data}
         numColumns={3}
         keyExtractor={(category) => category.id}
-        renderItem={({ item }) => <CategoryCard category={item} onPress={openCategory} />}
+        renderItem={({ item }) => <CategoryCard category={item} width={tileWidth} onPress={openCategory} />}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         refreshControl={refreshControl}
@@ -90,11 +102,14 @@ export function CategoriesScreen() {
   );
 }
 
+const gridPadding = 12;
+const gridGap = 12;
+
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { ...appFont('bold'), fontSize: 16, color: BrandColors.ink, textAlign: 'center' },
   retry: { alignSelf: 'stretch', maxWidth: 320 },
-  grid: { padding: 12, gap: 12 },
-  row: { gap: 12 },
+  grid: { padding: gridPadding, gap: gridGap },
+  row: { gap: gridGap },
   cartButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,15 +9,17 @@ import type { CatalogCategory } from '../../domain/catalogModels';
 /** A white tile with the category's image and name; about three quarters as wide as it is high. */
 export const CategoryCard = memo(function CategoryCard({
   category,
+  width,
   onPress,
 }: {
   category: CatalogCategory;
+  width: number;
   onPress: (category: CatalogCategory) => void;
 }) {
   return (
     <Pressable
       onPress={() => onPress(category)}
-      style={styles.card}
+      style={[styles.card, { width }]}
       accessibilityRole="button"
       accessibilityLabel={category.name}
       testID={`category-${category.id}`}
@@ -38,7 +40,6 @@ export const CategoryCard = memo(function CategoryCard({
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1 / 3,
     aspectRatio: 0.75,
     backgroundColor: BrandColors.white,
     borderRadius: 14,
