@@ -121,10 +121,7 @@ export const appRouteTable = new RouteTable([
   route('/checkout', () => <CheckoutScreen />, store),
   route(
     '/checkout/success/:id',
-    // Typed by hand: with `store` beside `query`, the overload without a query would be picked.
-    ({ params }: RouteContext<'/checkout/success/:id', 'number'>) => (
-      <OrderSuccessScreen orderId={params.id} orderNumber={params.number ?? ''} />
-    ),
+    ({ params }) => <OrderSuccessScreen orderId={params.id} orderNumber={params.number ?? ''} />,
     { ...store, query: ['number'] },
   ),
   route('/orders/:id', ({ params }) => <OrderDetailsScreen orderId={params.id} />, store),

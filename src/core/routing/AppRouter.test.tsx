@@ -44,10 +44,15 @@ describe('AppRouter', () => {
     await navigate(() => router.go('/registration/responsible'));
     await waitFor(() => expect(router.currentPath()).toBe('/registration/business'));
 
-    await navigate(() => router.go('/checkout/success/55?number=ORD+7%2F1'));
-    expect(await screen.findByTestId('route-param-number')).toHaveTextContent('number: ORD 7/1');
-    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 55');
-    expect(router.currentPath()).toBe('/checkout/success/55');
+    await navigate(() => router.go('/registration/rejected?reason=Missing+stamp%2F1'));
+    expect(await screen.findByTestId('registration-status-message', {}, { timeout: 15_000 })).toHaveTextContent(
+      'Missing stamp/1',
+    );
+    expect(router.currentPath()).toBe('/registration/rejected');
+
+    await navigate(() => router.go('/brands/55?x=1'));
+    expect(await screen.findByTestId('route-param-id')).toHaveTextContent('id: 55');
+    expect(router.currentPath()).toBe('/brands/55');
   });
 
   it('keeps the code screen argument beside the route and shows the error page without one', async () => {

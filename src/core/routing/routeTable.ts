@@ -55,7 +55,8 @@ interface RouteOptions {
 export function route<const P extends string>(
   path: P,
   render: (context: RouteContext<P, never>) => ReactElement,
-  options?: RouteOptions,
+  // `query?: never` sends a spread options object that has a query to the next overload.
+  options?: RouteOptions & { readonly query?: never },
 ): ScreenRoute<P, never>;
 export function route<const P extends string, const Q extends string>(
   path: P,

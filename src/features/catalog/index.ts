@@ -50,7 +50,6 @@ export {
   useCategoryBrowseState,
   useProductSelection,
 } from './application/catalogSelections';
-export { useProductAddAction, type ProductAddAction, type ProductAddOptions } from './application/productAdd';
 export {
   brandProductsProvider,
   categoryProductsProvider,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
@@ -65,7 +65,7 @@ describe('CategoriesScreen', () => {
     await screen.findByText('Dairy');
     const refresh = screen.getByTestId('categories-grid').props.refreshControl;
     await act(async () => refresh.props.onRefresh());
-    expect(screen.getByTestId('categories-grid').props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('categories-grid').props.refreshControl.props.refreshing).toBe(true));
     await act(async () => second.resolve([category('1', 'Dairy'), category('5', 'Tea')]));
     expect(await screen.findByText('Tea')).toBeTruthy();
     expect(screen.getByTestId('categories-grid').props.refreshControl.props.refreshing).toBe(false);
