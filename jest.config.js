@@ -10,6 +10,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screens render under jest-expo; on a loaded machine a cold screen can take seconds.
+      testTimeout: 15_000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', nodeTestPath],

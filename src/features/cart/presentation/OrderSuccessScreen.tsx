@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   },
   heading: { ...appFont('bold'), fontSize: 24, color: BrandColors.ink, textAlign: 'center', marginTop: 8 },
   verified: { ...appFont('bold'), fontSize: 16, color: '#6B756F', textAlign: 'center' },
-  numberRow: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  // The gap keeps the label's trailing space, which the web drops at the edge of its box.
+  numberRow: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4 },
   number: { ...appFont('bold'), fontSize: 17, color: BrandColors.green },
   ltr: { writingDirection: 'ltr' },
   actions: { alignSelf: 'stretch', gap: 8 },
