@@ -7,11 +7,11 @@ const nodeTestPath =
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screens render under jest-expo; on a loaded machine a cold screen can take seconds.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
-      // Screens render under jest-expo; on a loaded machine a cold screen can take seconds.
-      testTimeout: 15_000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', nodeTestPath],

@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { snackbarProvider } from '@/core/widgets';
@@ -189,6 +190,19 @@ describe('ProductListScreen in category mode', () => {
     expect(screen.getByTestId('confirm-cart-1-1a')).toBeEnabled();
     expect(container.queryClient.getQueryState(productKey)?.isInvalidated).toBe(true);
     expect(container.queryClient.getQueryState(cartKey)?.isInvalidated).toBe(true);
+
+    // A refusal with the server's own reason shows that reason.
+    const reason = 'أقل كمية مسموحة هي 12.';
+    add.mockRejectedValueOnce(
+      new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
+        status: 422,
+        data: { error: { code: 'QUANTITY_BELOW_MINIMUM', message: reason } },
+      } as AxiosResponse),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-cart-1-1a')));
+    await act(async () => {});
+    expect(snackbar()).toBe(reason);
+    expect(screen.getByTestId('confirm-cart-1-1a')).toBeEnabled();
 
     fireEvent.press(screen.getByText('Product 1-1a'));
     expect(router.push).toHaveBeenCalledWith('/catalog/products/1-1a');

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
 import { AsyncValue, PagedFeed, useExclusiveMutation } from '@/core/state';
 import { useShowMessage } from '@/core/widgets';
+import { _error } from '@/features/cart';
 import { StoreBrowseBottomBar } from '@/features/cart/widgets';
 import { StoreScreenFrame } from '@/shell';
 
@@ -44,7 +45,11 @@ function useCardActions() {
     [router],
   );
   const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
-  const onFailed = useCallback(() => showMessage(texts.catalogOperationFailed), [showMessage, texts]);
+  // The server's reason (a quantity it refuses, say) when it gives one, else the general message.
+  const onFailed = useCallback(
+    (error: unknown) => showMessage(_error(error, texts.catalogOperationFailed)),
+    [showMessage, texts],
+  );
   const onAdd = useProductAddAction({ onAdded, onFailed, reloadOnFailure: true });
   return { onTap, onAdd };
 }
