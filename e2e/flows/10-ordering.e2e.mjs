@@ -11,6 +11,7 @@ import {
   origin,
   signIn,
   waitForPath,
+  openInApp,
 } from '../support/app.mjs';
 
 const browser = browserForFlow();
@@ -25,7 +26,11 @@ async function fillCart(token) {
     if (!product.is_available || !unit) continue;
     const answer = await apiJson('POST', '/cart/items', {
       token,
-      body: { product_id: String(product.id), selling_unit_id: String(unit.id), quantity: unit.minimum_quantity },
+      body: {
+        product_id: String(product.id),
+        selling_unit_id: String(unit.id),
+        quantity: unit.minimum_quantity,
+      },
     });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     if ((added += 1) === 2) return;
@@ -39,13 +44,6 @@ async function orderIds(token) {
 }
 
 /** Opens a path inside the running app (a reload would start a new visit of the whole app). */
-async function openInApp(page, path) {
-  await page.evaluate((location) => {
-    history.pushState({}, '', location);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path.split('?')[0]);
-}
 
 test('an approved customer checks out from the cart, follows the order, and sees a delivery move', async () => {
   const { context, page } = await newPage(browser());
@@ -64,7 +62,10 @@ test('an approved customer checks out from the cart, follows the order, and sees
   await page.getByTestId('cart-continue-to-payment').click();
   await waitForPath(page, '/checkout');
   // The amount charged, fee included, is on the page before the order is placed.
-  await page.getByTestId('checkout-final-total').getByText(`${summary.final_total} JOD`, { exact: false }).waitFor();
+  await page
+    .getByTestId('checkout-final-total')
+    .getByText(`${summary.final_total} JOD`, { exact: false })
+    .waitFor();
   await page.getByTestId(`payment-method-${method}`).click();
   await page.getByTestId('checkout-note').fill('  اتصل قبل الوصول  ');
   await page.getByTestId('checkout-submit').click();
@@ -130,7 +131,9 @@ test('an answer lost on the way back places exactly one order, and the retry fin
   assert.equal(await page.getByTestId('checkout-note').inputValue(), 'first note');
   assert.equal(await page.getByTestId('checkout-note').isEditable(), false);
 
-  const retry = page.waitForRequest((request) => request.url().endsWith('/api/v1/checkout') && request.method() === 'POST');
+  const retry = page.waitForRequest(
+    (request) => request.url().endsWith('/api/v1/checkout') && request.method() === 'POST',
+  );
   await page.getByTestId('checkout-submit').click();
   const request = await retry;
   assert.equal(request.postData(), first.body, 'the retry sends what the first try sent');

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiJson, browserForFlow, demo, newPage, recordApiCalls, signIn, waitForPath } from '../support/app.mjs';
+import {
+  apiJson,
+  browserForFlow,
+  demo,
+  newPage,
+  recordApiCalls,
+  signIn,
+  waitForPath,
+  openInApp,
+} from '../support/app.mjs';
 
 const browser = browserForFlow();
 
@@ -16,20 +25,16 @@ async function cartWithOneLine(token) {
     if (!product.is_available || units.length < 2) continue;
     const answer = await apiJson('POST', '/cart/items', {
       token,
-      body: { product_id: String(product.id), selling_unit_id: String(units[0].id), quantity: units[0].minimum_quantity },
+      body: {
+        product_id: String(product.id),
+        selling_unit_id: String(units[0].id),
+        quantity: units[0].minimum_quantity,
+      },
     });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     return { line: answer.body.data.items[0], other: units[1] };
   }
   assert.fail('no product with two units on offer');
-}
-
-async function openInApp(page, path) {
-  await page.evaluate((location) => {
-    history.pushState({}, '', location);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
 }
 
 test('the cart: a quick "+" then "−" changes the line once, a unit switch takes its minimum, deleting the last line empties the cart', async () => {
@@ -63,13 +68,18 @@ test('the cart: a quick "+" then "−" changes the line once, a unit switch take
   await page.getByTestId(`cart-busy-${line.id}`).waitFor({ state: 'detached' });
   await page.unroute('**/api/v1/cart');
   assert.equal(await quantity(), String(start + step));
-  assert.deepEqual(calls.filter((call) => call.startsWith('PATCH')), [`PATCH /cart/items/${line.id}`]);
+  assert.deepEqual(
+    calls.filter((call) => call.startsWith('PATCH')),
+    [`PATCH /cart/items/${line.id}`],
+  );
   assert.equal((await apiJson('GET', '/cart', { token })).body.data.items[0].quantity, start + step);
 
   await page.getByTestId(`cart-unit-${line.id}`).click();
   await page.getByTestId(`cart-unit-option-${other.id}`).click();
   await page.waitForFunction(
-    ([id, wanted]) => document.querySelector(`[data-testid="cart-item-${id}"] [data-testid="cart-quantity"]`)?.textContent === wanted,
+    ([id, wanted]) =>
+      document.querySelector(`[data-testid="cart-item-${id}"] [data-testid="cart-quantity"]`)?.textContent ===
+      wanted,
     [line.id, String(other.minimum_quantity)],
   );
   const switched = (await apiJson('GET', '/cart', { token })).body.data.items[0];

@@ -2,7 +2,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiJson, browserForFlow, demo, expectSnackbar, newPage, signIn, waitForPath } from '../support/app.mjs';
+import {
+  apiJson,
+  browserForFlow,
+  demo,
+  expectSnackbar,
+  newPage,
+  signIn,
+  waitForPath,
+  openInApp,
+} from '../support/app.mjs';
 
 const browser = browserForFlow();
 
@@ -17,22 +26,22 @@ async function categoryWithChoice(token) {
   const categories = (await apiJson('GET', '/categories', { token })).body.data;
   for (const parent of categories) {
     for (const child of parent.children ?? []) {
-      const { body } = await apiJson('GET', `/products?category=${child.id}&sort=newest&page=1&per_page=20`, { token });
-      const product = body.data.slice(0, 3).find(
-        (p) => p.is_available && p.selling_units.filter((u) => u.available_for_purchase).length >= 2,
-      );
-      if (product) return { parent, child, product, units: product.selling_units.filter((u) => u.available_for_purchase) };
+      const { body } = await apiJson('GET', `/products?category=${child.id}&sort=newest&page=1&per_page=20`, {
+        token,
+      });
+      const product = body.data
+        .slice(0, 3)
+        .find((p) => p.is_available && p.selling_units.filter((u) => u.available_for_purchase).length >= 2);
+      if (product)
+        return {
+          parent,
+          child,
+          product,
+          units: product.selling_units.filter((u) => u.available_for_purchase),
+        };
     }
   }
   assert.fail('no sub-category holds a product with two units on offer');
-}
-
-async function openInApp(page, path) {
-  await page.evaluate((location) => {
-    history.pushState({}, '', location);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForPath(page, path);
 }
 
 /** Opens the category, picks the sub-category and chooses the second unit on the product's card. */

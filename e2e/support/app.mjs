@@ -126,6 +126,15 @@ export async function admin(method, pathname, body) {
   return (await response.json()).data;
 }
 
+/** Opens `path` inside the running app (a reload would start in Arabic at "/" again). */
+export async function openInApp(page, path) {
+  await page.evaluate((location) => {
+    history.pushState({}, '', location);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await waitForPath(page, path);
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function backgroundAndReturn(page) {
   for (const state of ['hidden', 'visible']) {

@@ -121,14 +121,7 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
   };
 }
 
-/** A promise with its resolve at hand, to hold an answer back until a test releases it. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from './deferred';
 
 /**
  * A real container whose HTTP client talks to `baseUrl`, with an in-memory secure store holding

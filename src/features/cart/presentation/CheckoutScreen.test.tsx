@@ -6,6 +6,7 @@ import { appLocaleProvider, switchAppLanguage } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
 import { snackbarProvider } from '@/core/widgets';
 import { appRouting } from '@/routes';
+import { deferred } from '@/test-utils/deferred';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { cartSnapshotProvider } from '../application/cart';
@@ -31,16 +32,6 @@ const summaryJson = {
   ],
 };
 const summary = (changes: Partial<typeof summaryJson> = {}) => CheckoutSummary.fromJson({ ...summaryJson, ...changes });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() });
 function refusal(status: number, message: string) {

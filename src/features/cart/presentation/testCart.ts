@@ -46,15 +46,7 @@ export function catalogUnit(id: string, type: string, piecesCount: number, minim
   };
 }
 
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/test-utils/deferred';
 
 /**
  * An in-memory server cart: the changes work on its lines and answer the whole cart, like the
