@@ -13,7 +13,7 @@ import { parseId, trimmed, trimmedOrNull } from '../http/validate';
 import { safeEqual } from '../lib/crypto';
 import { GOVERNORATES, REGISTRATION_STATUS_LABELS } from '../lib/governorates';
 import { iso } from '../lib/time';
-import { orderFields, orderSummaryFields } from '../schemas/shared';
+import { orderFields, orderSummaryFields, registrationDocumentFields } from '../schemas/shared';
 import { DELIVERY_STATUSES, moveDelivery, nextDeliveryStatuses, orderJson, orderSummaryJson, type DeliveryStatus } from '../services/orders';
 import { ADMIN_PAGE } from './admin-page';
 import { adminDocument } from './openapi';
@@ -58,15 +58,8 @@ const Filter = Type.Object({
   phone: QueryText('phone', { stage: 1, description: 'account or business number, +9627XXXXXXXX' }),
 });
 
-const AdminDocument = Type.Object({
-  id: Type.String(),
-  document_type: Type.String(),
-  original_name: Type.String(),
-  mime_type: Type.String(),
-  size_bytes: Type.Integer(),
-  uploaded_at: Type.String(),
-  url: Type.String(),
-});
+// The admin console also gets the file's address.
+const AdminDocument = Type.Object({ ...registrationDocumentFields, url: Type.String() });
 
 const AdminApplication = Type.Object({
   id: Type.String(),

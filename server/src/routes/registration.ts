@@ -13,6 +13,7 @@ import { GOVERNORATES } from '../lib/governorates';
 import { iso } from '../lib/time';
 import type { Repositories } from '../repositories';
 import type { ApplicationFields, ApplicationRow } from '../repositories/registration';
+import { registrationDocumentFields } from '../schemas/shared';
 
 export const DOCUMENT_TYPES = ['commercial_registration', 'storefront_photo'] as const;
 type DocumentType = (typeof DOCUMENT_TYPES)[number];
@@ -62,14 +63,7 @@ function applicationFields(body: {
   };
 }
 
-const Document = Type.Object({
-  id: Type.String(),
-  document_type: Type.String(),
-  original_name: Type.String(),
-  mime_type: Type.String(),
-  size_bytes: Type.Integer(),
-  uploaded_at: Type.String(),
-});
+const Document = Type.Object(registrationDocumentFields);
 
 const Application = Type.Object({
   id: Type.String(),

@@ -66,6 +66,16 @@ export const Brand = Type.Object(
   { $id: 'Brand' },
 );
 
+/** An attached registration document, as the app and the admin console read it. */
+export const registrationDocumentFields = {
+  id: Type.String(),
+  document_type: Type.String(),
+  original_name: Type.String(),
+  mime_type: Type.String(),
+  size_bytes: Type.Integer(),
+  uploaded_at: Type.String(),
+};
+
 export const orderSummaryFields = {
   id: Type.String(),
   order_number: Type.String(),

@@ -4,9 +4,8 @@ import { ScreenLoading } from './RouterPages';
 
 /**
  * A screen loaded on first show. The web export puts each `import()` in its own file, which keeps
- * the first load small as screens are added.
- *
- *   lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen')
+ * the first load small as screens are added. The app's route table (src/routes.tsx) calls it with
+ * each screen module and the name of the screen it exports.
  */
 export function lazyScreen<M extends Record<N, ComponentType<never>>, N extends keyof M & string>(
   load: () => Promise<M>,

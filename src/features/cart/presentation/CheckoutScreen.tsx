@@ -125,14 +125,12 @@ function CheckoutForm({ summary, refreshing, place, selected, onSelect, note, on
       <Totals subtotal={summary.subtotalBeforeTax} tax={summary.taxAmount} totalAfterTax={summary.totalAfterTax} />
       <View style={styles.divider} />
       <SummaryRow label={texts.checkoutDelivery} value={summary.deliveryFee} money testID="checkout-delivery-fee" />
-      <View style={styles.strip}>
-        <Text style={styles.stripLabel}>{texts.checkoutDeliveryTime}</Text>
-        <View style={styles.stripValueBox}>
-          <Text style={styles.stripValue} testID="checkout-delivery-time">
-            {summary.estimatedDeliveryTime}
-          </Text>
-        </View>
-      </View>
+      <SummaryRow
+        label={texts.checkoutDeliveryTime}
+        value={summary.estimatedDeliveryTime}
+        prose
+        testID="checkout-delivery-time"
+      />
       <SummaryRow label={texts.orderFinalTotal} value={summary.finalTotal} money emphasized testID="checkout-final-total" />
       <View style={styles.addProducts}>
         <FilledButton
@@ -202,19 +200,6 @@ const styles = StyleSheet.create({
   },
   address: { ...appFont('medium'), fontSize: 15, color: BrandColors.ink, textAlign: 'auto' },
   divider: { height: 4, borderRadius: 2, backgroundColor: '#E3E7E2', marginVertical: 4 },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: '#F2F3F1',
-  },
-  stripLabel: { ...appFont('regular'), flex: 1, fontSize: 15, color: BrandColors.ink, textAlign: 'auto' },
-  stripValueBox: { flexShrink: 1, maxWidth: '60%', alignItems: 'flex-end' },
-  stripValue: { ...appFont('bold'), fontSize: 15, color: BrandColors.ink },
   addProducts: { alignSelf: 'center', minWidth: 200 },
   note: { marginTop: 8 },
   locked: { ...appFont('medium'), fontSize: 14, color: '#8A5A00', textAlign: 'auto' },

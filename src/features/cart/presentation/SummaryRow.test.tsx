@@ -29,4 +29,10 @@ describe('SummaryRow', () => {
     expect(screen.getByText('Total')).toHaveStyle({ fontFamily: labelFont });
     expect(screen.getByTestId('row-value')).toHaveStyle({ fontFamily: valueFont });
   });
+
+  it('lets a prose value (a status, a delivery time) follow the page direction', () => {
+    renderWithApp(<SummaryRow label="الحالة" value="في الطريق إليك" prose testID="row" />);
+    expect(screen.getByTestId('row-value')).toHaveTextContent('في الطريق إليك');
+    expect(screen.getByTestId('row-value')).not.toHaveStyle({ writingDirection: 'ltr' });
+  });
 });

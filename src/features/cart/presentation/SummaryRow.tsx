@@ -12,14 +12,23 @@ export interface SummaryRowProps {
   readonly emphasized?: boolean;
   /** The value is a server amount, shown as "12.500 JOD". */
   readonly money?: boolean;
+  /** The value is prose (a status, a delivery time): it follows the page's direction. */
+  readonly prose?: boolean;
   readonly testID?: string;
 }
 
 /**
  * One line of a summary on a light grey strip: the label at the start, the value at the end, read
- * left to right (amounts, numbers and codes alike).
+ * left to right (amounts, numbers and codes alike) unless it is prose.
  */
-export function SummaryRow({ label, value, emphasized = false, money = false, testID }: SummaryRowProps) {
+export function SummaryRow({
+  label,
+  value,
+  emphasized = false,
+  money = false,
+  prose = false,
+  testID,
+}: SummaryRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.label, appFont(emphasized ? 'bold' : 'regular')]} numberOfLines={2}>
@@ -27,10 +36,10 @@ export function SummaryRow({ label, value, emphasized = false, money = false, te
       </Text>
       <View style={styles.valueBox}>
         <Text
-          style={[styles.value, appFont(emphasized ? 'bold' : 'medium')]}
+          style={[styles.value, !prose && styles.ltr, appFont(emphasized ? 'bold' : 'medium')]}
           numberOfLines={2}
           testID={testID === undefined ? undefined : `${testID}-value`}
-          {...webDirection('ltr')}
+          {...(prose ? {} : webDirection('ltr'))}
         >
           {money ? formatJod(value) : value}
         </Text>
@@ -56,5 +65,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, color: BrandColors.ink },
   // A column whose items sit at the end: the start of the row's other side in both directions.
   valueBox: { flexShrink: 1, maxWidth: '60%', alignItems: 'flex-end' },
-  value: { fontSize: 15, color: BrandColors.ink, writingDirection: 'ltr' },
+  value: { fontSize: 15, color: BrandColors.ink },
+  ltr: { writingDirection: 'ltr' },
 });

@@ -44,7 +44,7 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
     <ScrollView contentContainerStyle={styles.page} testID="order-details">
       <View style={styles.card}>
         <SummaryRow label={texts.orderNumber} value={order.orderNumber} testID="order-details-number" />
-        <SummaryRow label={texts.orderStatus} value={order.displayLabel} testID="order-details-status" />
+        <SummaryRow label={texts.orderStatus} value={order.displayLabel} prose testID="order-details-status" />
         <SummaryRow label={texts.orderFinalTotal} value={order.finalTotal} money testID="order-details-total" />
         <OrderDetailsTimeline timeline={order.timeline} deliveryStatus={order.deliveryStatus} />
       </View>
