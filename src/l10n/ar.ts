@@ -134,4 +134,16 @@ export const AppLocalizationsAr: AppLocalizations = {
   orderTimelineReceived: 'تم استلام الطلب',
   orderTimelinePostponed: 'تم تأجيل التوصيل',
   orderTimelineWaiting: 'سيتم تحديث حالة الطلب عند توفر معلومات جديدة.',
+
+  // Home: the home header, sections and states.
+
+  // Brands: the brands grid and a brand's products.
+
+  // Product detail.
+
+  // Search: the search field, filters and results.
+
+  // Favorites.
+
+  // Special offers.
 };

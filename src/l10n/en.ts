@@ -138,6 +138,18 @@ export const AppLocalizationsEn = {
   orderTimelineReceived: 'Order received',
   orderTimelinePostponed: 'Delivery postponed',
   orderTimelineWaiting: 'The order status will update when new information is available.',
+
+  // Home: the home header, sections and states.
+
+  // Brands: the brands grid and a brand's products.
+
+  // Product detail.
+
+  // Search: the search field, filters and results.
+
+  // Favorites.
+
+  // Special offers.
 };
 
 type TextValue = string | ((...args: never[]) => string);

@@ -17,7 +17,7 @@ import type { CatalogProduct } from '../domain/catalogModels';
 import type { CategoryProductFeed } from '../domain/catalogState';
 import { CategoryFeedKey } from '../domain/categoryFeedKey';
 import { CategoryHeader } from './productListScreen/CategoryHeader';
-import { ProductFeedList, type FeedPaging } from './productListScreen/ProductFeedList';
+import { ProductFeedList, type FeedPaging } from './productFeed/ProductFeedList';
 
 /** The products of one category with its sub-categories, or of the whole catalog when no id is given. */
 export function ProductListScreen({ categoryId }: { categoryId?: string }) {

@@ -21,22 +21,29 @@ import type { CatalogProduct } from '../../domain/catalogModels';
 import type { CategoryProductFeed } from '../../domain/catalogState';
 import { ProductCard } from '../ProductCard';
 
-/** How close to the end of the list the next page is asked for, in logical pixels. */
+/** How close to the end of the list the next page is asked for, in logical pixels, unless a host says. */
 export const nextPageDistance = 240;
 
 export interface FeedPaging {
   readonly loadMore: () => void;
-  /** Where the list opens: the offset the category remembered. */
-  readonly initialScrollOffset: number;
-  readonly onScrollOffset: (offset: number) => void;
+  /** Asks for the next page when less than this is left below the visible part (default 240). */
+  readonly distance?: number;
+  /** Where the list opens: the offset the host remembered (a category's). */
+  readonly initialScrollOffset?: number;
+  readonly onScrollOffset?: (offset: number) => void;
 }
 
 export interface ProductFeedListProps {
   readonly feed: AsyncValue<CategoryProductFeed>;
   readonly testID: string;
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
+  /** Pull to refresh; a list without it cannot be pulled. */
+  readonly refreshing?: boolean;
+  readonly onRefresh?: () => void;
   readonly onRetry: () => void;
+  /** Shown over Retry when the feed failed; a bare Retry otherwise. */
+  readonly errorText?: string;
+  /** The text of an empty feed (default "No products"). */
+  readonly emptyText?: string;
   readonly onTap: (product: CatalogProduct) => void;
   readonly onAdd: ProductAddAction;
   /** Next pages and the remembered scroll offset (category mode only). */
@@ -44,7 +51,18 @@ export interface ProductFeedListProps {
 }
 
 /** A product feed: a spinner, a Retry, "No products", or the cards with a progress row while more load. */
-export function ProductFeedList({ feed, testID, refreshing, onRefresh, onRetry, onTap, onAdd, paging }: ProductFeedListProps) {
+export function ProductFeedList({
+  feed,
+  testID,
+  refreshing = false,
+  onRefresh,
+  onRetry,
+  errorText,
+  emptyText,
+  onTap,
+  onAdd,
+  paging,
+}: ProductFeedListProps) {
   const texts = useAppLocalizations();
   if (feed.status === 'loading') {
     return (
@@ -56,6 +74,7 @@ export function ProductFeedList({ feed, testID, refreshing, onRefresh, onRetry, 
   if (feed.status === 'error') {
     return (
       <View style={styles.centre}>
+        {errorText === undefined ? null : <Text style={[styles.message, styles.errorText]}>{errorText}</Text>}
         <FilledButton label={texts.retry} onPress={onRetry} busy={refreshing} style={styles.retry} testID="products-retry" />
       </View>
     );
@@ -63,7 +82,7 @@ export function ProductFeedList({ feed, testID, refreshing, onRefresh, onRetry, 
   if (feed.value.items.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{texts.catalogNoProducts}</Text>
+        <Text style={styles.message}>{emptyText ?? texts.catalogNoProducts}</Text>
       </View>
     );
   }
@@ -80,8 +99,9 @@ export function ProductFeedList({ feed, testID, refreshing, onRefresh, onRetry, 
   );
 }
 
-interface ProductCardsProps extends Omit<ProductFeedListProps, 'feed' | 'onRetry'> {
+interface ProductCardsProps extends Omit<ProductFeedListProps, 'feed' | 'onRetry' | 'errorText' | 'emptyText'> {
   readonly feed: CategoryProductFeed;
+  readonly refreshing: boolean;
 }
 
 function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, paging }: ProductCardsProps) {
@@ -95,7 +115,7 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
     const { content, viewport, offset } = metrics.current;
     if (viewport === 0 || content === 0) return;
     // Also true when the content is shorter than the list: no scroll event would ever come then.
-    if (Math.max(0, content - viewport - offset) < nextPageDistance) paging.loadMore();
+    if (Math.max(0, content - viewport - offset) < (paging.distance ?? nextPageDistance)) paging.loadMore();
   }, [paging]);
 
   const tryRestore = useCallback(() => {
@@ -122,7 +142,7 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
     const state = restore.current;
     if (state.pending && Math.abs(contentOffset.y - state.attempted) <= 1) return;
     state.pending = false;
-    paging?.onScrollOffset(contentOffset.y);
+    paging?.onScrollOffset?.(contentOffset.y);
     nearEnd();
   };
   const onContentSizeChange = (_width: number, height: number) => {
@@ -152,7 +172,9 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+        onRefresh === undefined ? undefined : (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+        )
       }
       testID={testID}
     />
@@ -177,6 +199,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retry: { alignSelf: 'stretch', maxWidth: 320 },
   message: { ...appFont('bold'), fontSize: 16, color: BrandColors.ink, textAlign: 'center' },
+  errorText: { marginBottom: 16 },
   content: { padding: 12 },
   separator: { height: 12 },
   moreRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
