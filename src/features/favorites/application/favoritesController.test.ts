@@ -2,7 +2,15 @@ import * as fc from 'fast-check';
 
 import { customerSessionProvider } from '@/core/session';
 import { CatalogProduct } from '@/features/catalog';
-import { containerForServer, deferred, eventually, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
+import {
+  containerForServer,
+  deferred,
+  eventually,
+  startTestHttpServer,
+  type Handler,
+  type Reply,
+  type TestHttpServer,
+} from '@/test-utils/httpServer';
 
 import { favoritesGatewayProvider, type FavoritesGateway } from '../data/favoritesRepository';
 import { FavoritesController } from './favoritesController';
@@ -213,4 +221,104 @@ describe('favoritesControllerProvider and FavoritesRepository', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  describe('after an add, the entry as the server lists it', () => {
+    const unitJson = (id: string, price: string) => ({
+      id,
+      name: id,
+      type: 'piece',
+      pieces_count: 1,
+      regular_price: price,
+      discount_price: null,
+      effective_price: price,
+      minimum_quantity: 1,
+      quantity_step: 1,
+      available_for_purchase: true,
+    });
+    const productJson = (id: string, name: string, units: ReturnType<typeof unitJson>[]) => ({
+      id,
+      name,
+      is_available: true,
+      selling_units: units,
+    });
+    // The copy an offer's card holds: only the offered unit, at the offer price.
+    const offered = CatalogProduct.fromJson(productJson('7', 'offer copy', [unitJson('carton', '9.500')]));
+    const whole = productJson('7', 'whole', [unitJson('piece', '1.000'), unitJson('carton', '12.000')]);
+    const other = productJson('a', 'a', [unitJson('a-piece', '2.000')]);
+    const unitsOf = (controller: FavoritesController) => {
+      const { products } = controller.getState();
+      return products.status === 'data' ? products.value.map((p) => [p.name, p.sellingUnits.map((u) => u.id)]) : products.status;
+    };
+    // Long enough for a local answer to be read; the state must not change meanwhile.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    /** A signed-in controller whose first listing is `a`; later listings answer through `later`. */
+    async function signedInWith(later: Handler) {
+      let listings = 0;
+      server.handle('GET', '/favorites', (request) => (listings++ === 0 ? { body: { data: [other] } } : later(request)));
+      server.handle('POST', '/favorites/:id', () => ({ status: 201, body: { data: null } }));
+      const { container } = containerForServer(server.baseUrl);
+      const session = container.read(customerSessionProvider);
+      session.activate('t', session.beginAuthentication());
+      const controller = container.read(favoritesControllerProvider).current();
+      await eventually(() => expect(listedIds(controller)).toEqual(['a']));
+      const statuses: string[] = [];
+      controller.subscribe((state) => statuses.push(state.products.status));
+      const listingsSent = () => server.requests.filter((r) => r.method === 'GET').length;
+      return { controller, statuses, listingsSent };
+    }
+
+    it('replaces the added copy by the listed product in its place, with no reload', async () => {
+      const { controller, statuses } = await signedInWith(() => ({ body: { data: [other, whole] } }));
+      await controller.toggle(offered);
+      await eventually(() =>
+        expect(unitsOf(controller)).toEqual([
+          ['whole', ['piece', 'carton']],
+          ['a', ['a-piece']],
+        ]),
+      );
+      expect(statuses).not.toContain('loading');
+      expect(controller.getState().pending.size).toBe(0);
+    });
+
+    it.each<[string, Reply]>([
+      ['the server does not list it', { body: { data: [other] } }],
+      ['the listing fails', { status: 500, body: { error: { code: 'SERVER_ERROR', message: 'down' } } }],
+    ])('keeps the added copy when %s', async (_, reply) => {
+      const { controller, statuses, listingsSent } = await signedInWith(() => reply);
+      await controller.toggle(offered);
+      await eventually(() => expect(listingsSent()).toBe(2));
+      await settle();
+      expect(unitsOf(controller)).toEqual([
+        ['offer copy', ['carton']],
+        ['a', ['a-piece']],
+      ]);
+      expect(statuses).not.toContain('loading');
+      expect(statuses).not.toContain('error');
+    });
+
+    it('lets a refresh started meanwhile win over the listing that followed the add', async () => {
+      const held = deferred();
+      const answers: (() => Promise<Reply>)[] = [
+        async () => {
+          await held.promise;
+          return { body: { data: [whole] } };
+        },
+        async () => ({ body: { data: [productJson('7', 'refreshed', [unitJson('pack', '5.000')]), other] } }),
+      ];
+      const { controller, listingsSent } = await signedInWith(() => answers.shift()!());
+      await controller.toggle(offered);
+      await eventually(() => expect(listingsSent()).toBe(2));
+      await controller.refresh();
+      expect(unitsOf(controller)).toEqual([
+        ['refreshed', ['pack']],
+        ['a', ['a-piece']],
+      ]);
+      held.resolve();
+      await settle();
+      expect(unitsOf(controller)).toEqual([
+        ['refreshed', ['pack']],
+        ['a', ['a-piece']],
+      ]);
+    });
+  });
 });

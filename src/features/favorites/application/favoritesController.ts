@@ -104,6 +104,30 @@ export class FavoritesController {
     if (!this.inUse) return;
     const current = this.getState();
     this.set(current.copyWith({ pending: without(current.pending, id) }));
+    // Not awaited: the heart is free again as soon as the server took the add.
+    if (!removing) void this.adoptListed(id);
+  }
+
+  /**
+   * After an add, the entry takes the form the server lists in favorites: the product a card held
+   * may be a partial copy (an offer's carries only the offered unit, at the offer price). Only that
+   * entry changes, so no heart waits; a refresh started meanwhile wins, and a failed or unhelpful
+   * listing leaves the entry as it is.
+   */
+  private async adoptListed(id: string): Promise<void> {
+    const ticket = this.requestCounter;
+    let listed: CatalogProduct | undefined;
+    try {
+      listed = (await this.gateway.list()).find((favorite) => favorite.id === id);
+    } catch {
+      return;
+    }
+    if (listed === undefined || !this.inUse || ticket !== this.requestCounter) return;
+    const current = this.getState();
+    if (current.products.status !== 'data' || !current.products.value.some((favorite) => favorite.id === id)) return;
+    const adopted = listed;
+    const products = current.products.value.map((favorite) => (favorite.id === id ? adopted : favorite));
+    this.set(current.copyWith({ products: AsyncValue.data(products) }));
   }
 
   dispose(): void {
