@@ -47,6 +47,7 @@ const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/Che
 const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
 const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
 const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
+const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
 
 /** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
 function placeholder(screen: string, inStore: boolean) {
@@ -114,7 +115,7 @@ export const appRouteTable = new RouteTable([
   route('/support', storePlaceholder('CustomerServiceScreen'), store),
   route('/privacy', storePlaceholder('PrivacyPolicyScreen'), store),
   route('/account', storePlaceholder('FacilityInformationScreen'), store),
-  route('/favorites', storePlaceholder('FavoritesScreen'), store),
+  route('/favorites', () => <FavoritesScreen />, store),
   route('/about', storePlaceholder('AboutVelmoraScreen'), store),
   route('/logout', placeholder('LogoutScreen', false)),
   route('/account/delete', storePlaceholder('DeleteAccountScreen'), store),

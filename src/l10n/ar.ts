@@ -144,6 +144,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Search: the search field, filters and results.
 
   // Favorites.
+  favoritesEmpty: 'لا توجد منتجات في المفضلة',
 
   // Special offers.
 };

@@ -148,6 +148,7 @@ export const AppLocalizationsEn = {
   // Search: the search field, filters and results.
 
   // Favorites.
+  favoritesEmpty: 'You have no favorite products',
 
   // Special offers.
 };

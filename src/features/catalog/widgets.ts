@@ -3,3 +3,4 @@
 // cart, whose records read the catalog's index.
 export { ProductCard, productCardHeight, type ProductCardProps } from './presentation/ProductCard';
 export { useProductAddAction, type ProductAddAction, type ProductAddOptions } from './application/productAdd';
+export { ProductFeedList, type ProductFeedListProps } from './presentation/productFeed/ProductFeedList';
