@@ -13,6 +13,22 @@ export function searchKey(text: string): string {
     .trim();
 }
 
+/** At most this many words of a query are searched. */
+const MAX_SEARCH_WORDS = 6;
+
+/**
+ * The words of a search query in the normalised form of `searchKey`. Every word is matched as a
+ * substring, so a leading definite article is dropped ("الأرز" finds "أرز بسمتي"); a word that is
+ * only the article, or the article and one letter, is kept whole.
+ */
+export function searchWords(query: string): string[] {
+  return searchKey(query)
+    .split(' ')
+    .filter((word) => word !== '')
+    .slice(0, MAX_SEARCH_WORDS)
+    .map((word) => (word.startsWith('ال') && [...word].length >= 4 ? word.slice(2) : word));
+}
+
 /** Escapes LIKE wildcards; used with `escape '\'`. */
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { notFound, validationError } from '../http/errors';
 import { Data, IdParams, PageQuery, Paged, QueryText } from '../http/schema';
 import { pageMeta, pageParams, parseId } from '../http/validate';
-import { searchKey } from '../lib/text';
+import { searchWords } from '../lib/text';
 import type { Repositories } from '../repositories';
 import { Brand, CategoryNode, Product } from '../schemas/shared';
 import { brandLogoRef, categoryImageRef, productJson, productsJson } from '../services/catalog';
@@ -96,7 +96,7 @@ export function catalogRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         brandId = parseId(query.brand);
         if (brandId === null) throw validationError({ brand: ['العلامة التجارية غير موجودة.'] });
       }
-      const words = searchKey((query.search ?? '').slice(0, 100)).split(' ').filter((w) => w !== '').slice(0, 6);
+      const words = searchWords((query.search ?? '').slice(0, 100));
       const { total, items } = await ctx.repos.catalog.listProducts(
         { categoryIds, brandId, words },
         { limit: perPage, offset: (page - 1) * perPage },
