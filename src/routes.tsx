@@ -47,6 +47,7 @@ const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/Che
 const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
 const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
 const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
+const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
 const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
 
 /** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
@@ -100,7 +101,7 @@ export const appRouteTable = new RouteTable([
     { query: ['reason'] },
   ),
   route('/registration/approved', () => <RegistrationStatusScreen status="approved" />),
-  route('/home', storePlaceholder('HomePlaceholderScreen'), store),
+  route('/home', () => <HomeScreen />, store),
   route('/catalog', () => <CategoriesScreen />, store),
   route('/catalog/categories/:id', ({ params }) => <ProductListScreen categoryId={params.id} />, store),
   route('/brands', storePlaceholder('BrandsScreen'), store),

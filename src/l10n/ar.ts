@@ -136,6 +136,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   orderTimelineWaiting: 'سيتم تحديث حالة الطلب عند توفر معلومات جديدة.',
 
   // Home: the home header, sections and states.
+  homeMenu: 'القائمة',
+  homeCart: 'السلة',
+  homeLoadFailed: 'تعذر تحميل الصفحة الرئيسية',
 
   // Brands: the brands grid and a brand's products.
 

@@ -140,6 +140,9 @@ export const AppLocalizationsEn = {
   orderTimelineWaiting: 'The order status will update when new information is available.',
 
   // Home: the home header, sections and states.
+  homeMenu: 'Menu',
+  homeCart: 'Cart',
+  homeLoadFailed: 'Could not load the home page',
 
   // Brands: the brands grid and a brand's products.
 

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
@@ -10,7 +10,7 @@ import { StoreDrawerContext, type StoreDrawerControl } from './StoreDrawerContro
 import { StoreHeader, type StoreHeaderProps } from './StoreHeader';
 import type { StoreNavItem } from './StoreNavItem';
 
-export interface StoreScreenFrameProps extends Omit<StoreHeaderProps, 'onMenu'> {
+interface StoreScreenFrameOwnProps {
   /** Shows the menu button that opens the drawer. */
   readonly showMenu?: boolean;
   /** The bottom-bar item of this screen; none is highlighted when absent. */
@@ -19,6 +19,13 @@ export interface StoreScreenFrameProps extends Omit<StoreHeaderProps, 'onMenu'> 
   readonly bottomBar?: ReactNode;
   readonly children: ReactNode;
 }
+
+/**
+ * The frame either builds the store header from the header's props or shows a screen's own header
+ * (the home page's), which opens the drawer through `useStoreDrawer()`.
+ */
+export type StoreScreenFrameProps = StoreScreenFrameOwnProps &
+  ((Omit<StoreHeaderProps, 'onMenu'> & { readonly header?: undefined }) | { readonly header: ReactElement });
 
 /**
  * The frame of every store screen: the header, the content, the bottom bar and the side drawer.
@@ -43,7 +50,7 @@ export function StoreScreenFrame({
   return (
     <StoreDrawerContext.Provider value={control}>
       <View style={[styles.frame, { direction }]} {...webDirection(direction)}>
-        <StoreHeader {...header} onMenu={showMenu ? control.open : undefined} />
+        {header.header ?? <StoreHeader {...header} onMenu={showMenu ? control.open : undefined} />}
         <View style={styles.content}>{children}</View>
         {bottomBar ?? <StoreBottomNavigationBar current={current} />}
         {drawerOpen ? (

@@ -8,4 +8,9 @@ export {
   HomeSectionType,
 } from './domain/homeModels';
 export { HomeRepository, homeGatewayProvider, type HomeGateway } from './data/homeRepository';
-export { homeContentProvider, homeContentQueryKey, useHomeContent } from './application/homeContent';
+export {
+  homeContentProvider,
+  homeContentQueryKey,
+  useHomeContent,
+  useRefreshHomeContentMutation,
+} from './application/homeContent';

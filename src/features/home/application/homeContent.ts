@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/container';
+import { useContainer, type AppContainer } from '@/core/container';
 import { generationOf, sessionQueryKey, useSessionQuery } from '@/core/session';
-import { keptAlive } from '@/core/state';
+import { keptAlive, useExclusiveMutation } from '@/core/state';
 
 import { homeGatewayProvider } from '../data/homeRepository';
 
@@ -19,3 +19,11 @@ export function homeContentProvider(container: AppContainer) {
 }
 
 export const useHomeContent = () => useSessionQuery(homeContentProvider);
+
+/** Pull to refresh and retry of the home page: done when the new content has arrived (or failed). */
+export function useRefreshHomeContentMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: homeContentProvider(container).queryKey }),
+  });
+}
