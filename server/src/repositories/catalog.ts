@@ -165,6 +165,11 @@ export function catalogRepository(db: Db) {
       return { total: Number(total), offers, products, units };
     },
 
+    /** Where a banner is shown: wide pages of the slider, or the small picture of an action card. */
+    async bannerPlacement(id: number): Promise<'slider' | 'action_card' | null> {
+      return (await db.selectFrom('banners').select('placement').where('id', '=', id).executeTakeFirst())?.placement ?? null;
+    },
+
     /** The name drawn on a picture of a catalog item, or null when there is no such item. */
     async artworkLabel(kind: string, id: number): Promise<string | null> {
       switch (kind) {

@@ -16,11 +16,13 @@ async function sendArtwork(ctx: AppContext, reply: FastifyReply, kind: string, f
   const match = FILE.exec(file);
   const label = match ? await ctx.repos.catalog.artworkLabel(kind, Number(match[1])) : null;
   if (!match || label === null) throw new ApiError(404, 'NOT_FOUND', 'الملف غير موجود.');
+  // An action card shows its banner in a small square: a wide picture there would be a thin strip.
+  const wide = kind === 'banners' && (await ctx.repos.catalog.bannerPlacement(Number(match[1]))) !== 'action_card';
   return reply
     .type('image/svg+xml')
     .header('cache-control', cache)
     .header('x-content-type-options', 'nosniff')
-    .send(artworkSvg(kind, file, label));
+    .send(artworkSvg(kind, file, label, { wide }));
 }
 
 /** Public storage: catalog artwork anyone may load. */

@@ -24,6 +24,7 @@ export const useHomeContent = () => useSessionQuery(homeContentProvider);
 export function useRefreshHomeContentMutation() {
   const container = useContainer();
   return useExclusiveMutation({
-    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: homeContentProvider(container).queryKey }),
+    mutationFn: () =>
+      container.queryClient.invalidateQueries({ queryKey: homeContentProvider(container).queryKey }),
   });
 }

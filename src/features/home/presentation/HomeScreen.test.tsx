@@ -9,7 +9,14 @@ import { deferred } from '@/test-utils/deferred';
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { homeGatewayProvider, type HomeGateway } from '../data/homeRepository';
-import { HomeBanner, HomeBannerAction, HomeBrand, HomeContent, HomeSection, HomeSectionType } from '../domain/homeModels';
+import {
+  HomeBanner,
+  HomeBannerAction,
+  HomeBrand,
+  HomeContent,
+  HomeSection,
+  HomeSectionType,
+} from '../domain/homeModels';
 import { BannerSlider } from './homeScreen/BannerSlider';
 import { BrandStrip } from './homeScreen/BrandStrip';
 import { HomeActionCards } from './homeScreen/HomeActionCards';
@@ -25,31 +32,57 @@ jest.mock('expo-asset', () => ({
 
 const banner = (type: string, targetId: string | null = null, title = `banner ${type}`) =>
   new HomeBanner(title, `/storage/banners/${type}.svg`, new HomeBannerAction(type, targetId));
-const category = (id: string) => new CatalogCategory(id, `Category ${id}`, `storage/categories/${id}.svg`, []);
-const product = (id: string) => new CatalogProduct(id, `Product ${id}`, `/storage/products/${id}.svg`, true, null, null, null, [], []);
-const brands = (count: number) => Array.from({ length: count }, (_, i) => new HomeBrand(String(i + 1), `Brand ${i + 1}`, null));
+const category = (id: string) =>
+  new CatalogCategory(id, `Category ${id}`, `storage/categories/${id}.svg`, []);
+const product = (id: string) =>
+  new CatalogProduct(id, `Product ${id}`, `/storage/products/${id}.svg`, true, null, null, null, [], []);
+const brands = (count: number) =>
+  Array.from({ length: count }, (_, i) => new HomeBrand(String(i + 1), `Brand ${i + 1}`, null));
 
 function section(
   type: HomeSectionType,
-  items: { banners?: HomeBanner[]; categories?: CatalogCategory[]; products?: CatalogProduct[]; brands?: HomeBrand[] } = {},
+  items: {
+    banners?: HomeBanner[];
+    categories?: CatalogCategory[];
+    products?: CatalogProduct[];
+    brands?: HomeBrand[];
+  } = {},
   title = `title ${type.value}`,
 ) {
-  return new HomeSection(title, type, items.banners ?? [], items.categories ?? [], items.products ?? [], items.brands ?? []);
+  return new HomeSection(
+    title,
+    type,
+    items.banners ?? [],
+    items.categories ?? [],
+    items.products ?? [],
+    items.brands ?? [],
+  );
 }
 
 const content = (...sections: HomeSection[]) => new HomeContent(sections);
 
 function renderHome(load: jest.Mock) {
-  const router = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true), currentPath: jest.fn(() => '/home') };
+  const router = {
+    go: jest.fn(),
+    push: jest.fn(),
+    pop: jest.fn(),
+    canPop: jest.fn(() => true),
+    currentPath: jest.fn(() => '/home'),
+  };
   const gateway: HomeGateway = { content: load };
   renderWithApp(<HomeScreen />, {
-    overrides: [override(appRouterProvider, router as unknown as AppRouter), override(homeGatewayProvider, gateway)],
+    overrides: [
+      override(appRouterProvider, router as unknown as AppRouter),
+      override(homeGatewayProvider, gateway),
+    ],
   });
   return { router };
 }
 
 const dotStates = (prefix: string) =>
-  screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).map((dot) => dot.props.accessibilityState?.selected === true);
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}-\\d+$`))
+    .map((dot) => dot.props.accessibilityState?.selected === true);
 
 async function pullToRefresh(testID: string) {
   const { refreshControl } = screen.getByTestId(testID).props;
@@ -79,8 +112,19 @@ describe('HomeScreen', () => {
       ),
     );
     await screen.findByTestId('home-sections');
-    const order = screen.UNSAFE_root.findAll((node: ReactTestInstance) => names.has(node.type)).map((node: ReactTestInstance) => names.get(node.type));
-    expect(order).toEqual(['banners', 'actions', 'divider', 'categories', 'divider', 'products', 'divider', 'brands']);
+    const order = screen.UNSAFE_root.findAll((node: ReactTestInstance) => names.has(node.type)).map(
+      (node: ReactTestInstance) => names.get(node.type),
+    );
+    expect(order).toEqual([
+      'banners',
+      'actions',
+      'divider',
+      'categories',
+      'divider',
+      'products',
+      'divider',
+      'brands',
+    ]);
     // Only the category grid and the brand carousel carry their title as a heading; the strip shows its own inside.
     expect(screen.getByText('title category_grid')).toBeTruthy();
     expect(screen.getByText('title brand_carousel')).toBeTruthy();
@@ -95,9 +139,16 @@ describe('HomeScreen', () => {
       jest.fn(async () =>
         content(
           section(HomeSectionType.bannerSlider, {
-            banners: [banner('category', '7'), banner('product', '9'), banner('category'), banner('unknown', '3')],
+            banners: [
+              banner('category', '7'),
+              banner('product', '9'),
+              banner('category'),
+              banner('unknown', '3'),
+            ],
           }),
-          section(HomeSectionType.actionCards, { banners: [banner('new_products'), banner('special_offers')] }),
+          section(HomeSectionType.actionCards, {
+            banners: [banner('new_products'), banner('special_offers')],
+          }),
           section(HomeSectionType.categoryGrid, { categories: [category('3')] }),
           section(HomeSectionType.productCarousel, { products: [product('11')] }),
           section(HomeSectionType.brandCarousel, { brands: brands(4) }),
@@ -126,7 +177,11 @@ describe('HomeScreen', () => {
   });
 
   it('shows one page and one current dot for a single banner', async () => {
-    renderHome(jest.fn(async () => content(section(HomeSectionType.bannerSlider, { banners: [banner('special_offers')] }))));
+    renderHome(
+      jest.fn(async () =>
+        content(section(HomeSectionType.bannerSlider, { banners: [banner('special_offers')] })),
+      ),
+    );
     await screen.findByTestId('home-banner-0');
     expect(screen.queryByTestId('home-banner-1')).toBeNull();
     expect(dotStates('home-banner-dot')).toEqual([true]);
@@ -153,7 +208,9 @@ describe('HomeScreen', () => {
     expect(dotStates('home-banner-dot')).toEqual([false, true, false]);
     // Size and colour follow within the 180 ms animation.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    const widths = [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`home-banner-dot-${i}`).props.style).width);
+    const widths = [0, 1, 2].map(
+      (i) => StyleSheet.flatten(screen.getByTestId(`home-banner-dot-${i}`).props.style).width,
+    );
     expect(widths).toEqual([7, 9, 7]);
   });
 
@@ -162,7 +219,11 @@ describe('HomeScreen', () => {
       jest.fn(async () =>
         content(
           section(HomeSectionType.actionCards, {
-            banners: [banner('new_products', null, 'New'), banner('special_offers', null, 'Offers'), banner('category', '1', 'Third')],
+            banners: [
+              banner('new_products', null, 'New'),
+              banner('special_offers', null, 'Offers'),
+              banner('category', '1', 'Third'),
+            ],
           }),
         ),
       ),
@@ -179,21 +240,31 @@ describe('HomeScreen', () => {
     [7, 3, [['1', '2', '3'], ['4', '5', '6'], ['7']], 2, [true, false, false]],
     [3, 1, [['1', '2', '3']], 0, []],
     [4, 2, [['1', '2', '3'], ['4']], 2, [true, false]],
-  ])('cuts %i brands into %i pages of three, with empty cells and dots only for more than one page', async (count, _pages, pages, empty, dots) => {
-    renderHome(jest.fn(async () => content(section(HomeSectionType.brandCarousel, { brands: brands(count) }))));
-    await screen.findByTestId('home-brand-pager');
-    const shown = pages.map((_, index) =>
-      screen
-        .getByTestId(`home-brand-page-${index}`)
-        .findAll((node: ReactTestInstance) => typeof node.props.testID === 'string' && /^home-brand-\d+$/.test(node.props.testID) && typeof node.type === 'string')
-        .map((node: ReactTestInstance) => (node.props.testID as string).replace('home-brand-', '')),
-    );
-    expect(shown).toEqual(pages);
-    expect(screen.queryByTestId(`home-brand-page-${pages.length}`)).toBeNull();
-    expect(screen.queryAllByTestId('home-brand-empty')).toHaveLength(empty);
-    expect(dotStates('home-brand-dot')).toEqual(dots);
-    expect(screen.getByTestId('home-brand-1').props.accessibilityLabel).toBe('Brand 1');
-  });
+  ])(
+    'cuts %i brands into %i pages of three, with empty cells and dots only for more than one page',
+    async (count, _pages, pages, empty, dots) => {
+      renderHome(
+        jest.fn(async () => content(section(HomeSectionType.brandCarousel, { brands: brands(count) }))),
+      );
+      await screen.findByTestId('home-brand-pager');
+      const shown = pages.map((_, index) =>
+        screen
+          .getByTestId(`home-brand-page-${index}`)
+          .findAll(
+            (node: ReactTestInstance) =>
+              typeof node.props.testID === 'string' &&
+              /^home-brand-\d+$/.test(node.props.testID) &&
+              typeof node.type === 'string',
+          )
+          .map((node: ReactTestInstance) => (node.props.testID as string).replace('home-brand-', '')),
+      );
+      expect(shown).toEqual(pages);
+      expect(screen.queryByTestId(`home-brand-page-${pages.length}`)).toBeNull();
+      expect(screen.queryAllByTestId('home-brand-empty')).toHaveLength(empty);
+      expect(dotStates('home-brand-dot')).toEqual(dots);
+      expect(screen.getByTestId('home-brand-1').props.accessibilityLabel).toBe('Brand 1');
+    },
+  );
 
   it('gives sections of every type without items an empty body that can still be pulled, not the empty state', async () => {
     const load = jest
@@ -212,7 +283,10 @@ describe('HomeScreen', () => {
     ['a failure', () => Promise.reject(new Error('offline'))],
     ['a home without sections', async () => content()],
   ])('after %s shows the message and Retry, which loads the home page again', async (_label, first) => {
-    const load = jest.fn().mockImplementationOnce(first).mockResolvedValueOnce(content(section(HomeSectionType.categoryGrid, { categories: [category('4')] })));
+    const load = jest
+      .fn()
+      .mockImplementationOnce(first)
+      .mockResolvedValueOnce(content(section(HomeSectionType.categoryGrid, { categories: [category('4')] })));
     renderHome(load);
     expect(await screen.findByText('تعذر تحميل الصفحة الرئيسية')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
@@ -221,7 +295,10 @@ describe('HomeScreen', () => {
   });
 
   it('lets a failed home page be pulled to refresh', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(content(section(HomeSectionType.categoryGrid, { categories: [category('4')] })));
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(content(section(HomeSectionType.categoryGrid, { categories: [category('4')] })));
     renderHome(load);
     await screen.findByTestId('home-empty');
     await pullToRefresh('home-empty');
@@ -239,7 +316,9 @@ describe('HomeScreen', () => {
     await pullToRefresh('home-sections');
     const refreshing = () => screen.getByTestId('home-sections').props.refreshControl.props.refreshing;
     await waitFor(() => expect(refreshing()).toBe(true));
-    await act(async () => second.resolve(content(section(HomeSectionType.categoryGrid, { categories: [category('8')] }))));
+    await act(async () =>
+      second.resolve(content(section(HomeSectionType.categoryGrid, { categories: [category('8')] }))),
+    );
     expect(await screen.findByTestId('home-category-8')).toBeTruthy();
     expect(refreshing()).toBe(false);
   });
@@ -248,9 +327,14 @@ describe('HomeScreen', () => {
     renderHome(jest.fn(() => new Promise(() => {})));
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     for (const image of ['home-header-menu-image', 'home-header-logo', 'home-header-cart-image']) {
-      const xml: string = screen.getByTestId(image).findAll((node: ReactTestInstance) => typeof node.props.xml === 'string')[0]!.props.xml;
+      const xml: string = screen
+        .getByTestId(image)
+        .findAll((node: ReactTestInstance) => typeof node.props.xml === 'string')[0]!.props.xml;
       const colours = [...xml.matchAll(/(?:fill|stroke|stop-color)="([^"]*)"/g)].map((match) => match[1]);
-      expect([image, new Set(colours.filter((colour) => colour !== 'none'))]).toEqual([image, new Set(['#FFFFFF'])]);
+      expect([image, new Set(colours.filter((colour) => colour !== 'none'))]).toEqual([
+        image,
+        new Set(['#FFFFFF']),
+      ]);
     }
     fireEvent.press(screen.getByTestId('store-header-menu'));
     expect(screen.getByTestId('store-drawer')).toBeTruthy();

@@ -43,7 +43,12 @@ export function HomeScreen() {
     openBrand: (brand) => router.push(href('/brands/:id', { id: brand.id })),
   };
   const refreshControl = (
-    <RefreshControl refreshing={refresh.isPending} onRefresh={reload} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+    <RefreshControl
+      refreshing={refresh.isPending}
+      onRefresh={reload}
+      colors={[BrandColors.green]}
+      tintColor={BrandColors.green}
+    />
   );
 
   let body;
@@ -118,7 +123,9 @@ function HomeSectionView({ section, navigation }: { section: HomeSection; naviga
         </View>
       );
     case HomeSectionType.productCarousel:
-      return <NewProductsStrip products={section.products} title={section.title} onOpen={navigation.openProduct} />;
+      return (
+        <NewProductsStrip products={section.products} title={section.title} onOpen={navigation.openProduct} />
+      );
     default:
       return (
         <View>

@@ -26,7 +26,13 @@ const webSnapContainer = (web ? { scrollSnapType: 'x mandatory' } : {}) as ViewS
 const webSnapPage = (web ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 /** Swipeable banner pages, each 92 % of the width so the neighbours show; moves only when swiped. */
-export function BannerSlider({ banners, onOpen }: { banners: readonly HomeBanner[]; onOpen: (banner: HomeBanner) => void }) {
+export function BannerSlider({
+  banners,
+  onOpen,
+}: {
+  banners: readonly HomeBanner[];
+  onOpen: (banner: HomeBanner) => void;
+}) {
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);

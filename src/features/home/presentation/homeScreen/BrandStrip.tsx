@@ -18,7 +18,13 @@ import { PageDots } from './PageDots';
 import { pageAtScroll, pagesOfThree } from './pagerPage';
 
 /** Brand logos three to a full-width page; dots only when there is more than one page. */
-export function BrandStrip({ brands, onOpen }: { brands: readonly HomeBrand[]; onOpen: (brand: HomeBrand) => void }) {
+export function BrandStrip({
+  brands,
+  onOpen,
+}: {
+  brands: readonly HomeBrand[];
+  onOpen: (brand: HomeBrand) => void;
+}) {
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
@@ -58,7 +64,12 @@ export function BrandStrip({ brands, onOpen }: { brands: readonly HomeBrand[]; o
                   accessibilityLabel={brand.name}
                   testID={`home-brand-${brand.id}`}
                 >
-                  <StoreMediaImage source={brand.logoUrl} fit="contain" fallbackIcon="storefront" style={styles.logo} />
+                  <StoreMediaImage
+                    source={brand.logoUrl}
+                    fit="contain"
+                    fallbackIcon="storefront"
+                    style={styles.logo}
+                  />
                 </Pressable>
               );
             })}
@@ -66,7 +77,12 @@ export function BrandStrip({ brands, onOpen }: { brands: readonly HomeBrand[]; o
         ))}
       </ScrollView>
       {pages.length > 1 ? (
-        <PageDots count={pages.length} current={Math.min(current, pages.length - 1)} size={9} testID="home-brand-dot" />
+        <PageDots
+          count={pages.length}
+          current={Math.min(current, pages.length - 1)}
+          size={9}
+          testID="home-brand-dot"
+        />
       ) : null}
     </View>
   );

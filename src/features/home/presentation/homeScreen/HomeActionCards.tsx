@@ -6,7 +6,13 @@ import { StoreMediaImage } from '@/core/widgets';
 import type { HomeBanner } from '../../domain/homeModels';
 
 /** The first two banners side by side as green cards of equal width; the rest are not shown. */
-export function HomeActionCards({ banners, onOpen }: { banners: readonly HomeBanner[]; onOpen: (banner: HomeBanner) => void }) {
+export function HomeActionCards({
+  banners,
+  onOpen,
+}: {
+  banners: readonly HomeBanner[];
+  onOpen: (banner: HomeBanner) => void;
+}) {
   return (
     <View style={styles.row}>
       {banners.slice(0, 2).map((banner, index) => (
@@ -25,7 +31,13 @@ function HomeActionCard({ banner, onOpen }: { banner: HomeBanner; onOpen: (banne
       accessibilityLabel={banner.title}
       testID={`home-action-${banner.action.type}`}
     >
-      <StoreMediaImage source={banner.imageUrl} fit="contain" fallbackIcon="shopping-bag" borderRadius={10} style={styles.image} />
+      <StoreMediaImage
+        source={banner.imageUrl}
+        fit="contain"
+        fallbackIcon="shopping-bag"
+        borderRadius={10}
+        style={styles.image}
+      />
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {banner.title}
       </Text>
@@ -47,5 +59,12 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   image: { width: 62, height: 62 },
-  title: { ...appFont('bold'), flex: 1, fontSize: 15, lineHeight: 20, color: BrandColors.white, textAlign: 'center' },
+  title: {
+    ...appFont('bold'),
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 20,
+    color: BrandColors.white,
+    textAlign: 'center',
+  },
 });

@@ -19,7 +19,11 @@ export function HomeCategoryGrid({
   const [width, setWidth] = useState(useWindowDimensions().width);
   const cellWidth = Math.max(0, (width - padding * 2 - gap * 2) / 3);
   return (
-    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="home-category-grid">
+    <View
+      style={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="home-category-grid"
+    >
       {categories.map((category) => (
         <HomeCategoryCard key={category.id} category={category} width={cellWidth} onOpen={onOpen} />
       ))}
@@ -45,7 +49,12 @@ function HomeCategoryCard({
       testID={`home-category-${category.id}`}
     >
       <View style={styles.box}>
-        <StoreMediaImage source={category.imageUrl} fit="contain" fallbackIcon="category" style={styles.image} />
+        <StoreMediaImage
+          source={category.imageUrl}
+          fit="contain"
+          fallbackIcon="category"
+          style={styles.image}
+        />
       </View>
       <View style={styles.nameBox}>
         <Text style={styles.name} numberOfLines={2}>

@@ -59,17 +59,27 @@ function Dot({
     // The first look needs no animation; only a change of page does.
     if (shown.current === active) return;
     shown.current = active;
-    const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [active, duration, progress]);
   const diameter = progress.interpolate({ inputRange: [0, 1], outputRange: [size, currentSize] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [dotGrey, BrandColors.green] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [dotGrey, BrandColors.green],
+  });
   return (
     <Animated.View
       testID={testID}
       accessibilityState={{ selected: active }}
-      style={[styles.dot, { width: diameter, height: diameter, borderRadius: currentSize / 2, backgroundColor }]}
+      style={[
+        styles.dot,
+        { width: diameter, height: diameter, borderRadius: currentSize / 2, backgroundColor },
+      ]}
     />
   );
 }

@@ -12,5 +12,12 @@ export function SectionHeading({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...appFont('bold'), fontSize: 21, color: '#000000', textAlign: 'center', paddingTop: 14, paddingHorizontal: 16 },
+  heading: {
+    ...appFont('bold'),
+    fontSize: 21,
+    color: '#000000',
+    textAlign: 'center',
+    paddingTop: 14,
+    paddingHorizontal: 16,
+  },
 });

@@ -30,7 +30,13 @@ export function StoreHomeHeader({ onMenu }: { onMenu?: () => void }) {
           accessibilityLabel={texts.homeMenu}
           testID="store-header-menu"
         >
-          <AssetSvg name="figma_8c58f.svg" width={33} height={22} tint={BrandColors.white} testID="home-header-menu-image" />
+          <AssetSvg
+            name="figma_8c58f.svg"
+            width={33}
+            height={22}
+            tint={BrandColors.white}
+            testID="home-header-menu-image"
+          />
         </Pressable>
         <View style={styles.middle}>
           <AssetSvg
@@ -49,7 +55,13 @@ export function StoreHomeHeader({ onMenu }: { onMenu?: () => void }) {
           accessibilityLabel={texts.homeCart}
           testID="home-header-cart"
         >
-          <AssetSvg name="figma_c5a47.svg" width={34} height={32} tint={BrandColors.white} testID="home-header-cart-image" />
+          <AssetSvg
+            name="figma_c5a47.svg"
+            width={34}
+            height={32}
+            tint={BrandColors.white}
+            testID="home-header-cart-image"
+          />
         </Pressable>
       </View>
     </View>

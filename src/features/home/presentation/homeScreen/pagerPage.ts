@@ -18,7 +18,8 @@ export function pageAtScroll(
 ): number {
   if (pageWidth <= 0 || pageCount <= 0) return 0;
   let fromStart = scroll.offset;
-  if (rtl) fromStart = web ? Math.abs(scroll.offset) : scroll.contentWidth - scroll.viewportWidth - scroll.offset;
+  if (rtl)
+    fromStart = web ? Math.abs(scroll.offset) : scroll.contentWidth - scroll.viewportWidth - scroll.offset;
   const page = Math.round(fromStart / pageWidth);
   return Math.min(Math.max(page, 0), pageCount - 1);
 }
