@@ -43,6 +43,11 @@ const RegistrationStatusScreen = lazyScreen(
 const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
 const CategoriesScreen = lazyScreen(() => import('@/features/catalog/presentation/CategoriesScreen'), 'CategoriesScreen');
 const ProductListScreen = lazyScreen(() => import('@/features/catalog/presentation/ProductListScreen'), 'ProductListScreen');
+const BrandsScreen = lazyScreen(() => import('@/features/catalog/presentation/BrandsScreen'), 'BrandsScreen');
+const BrandProductsScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/BrandProductsScreen'),
+  'BrandProductsScreen',
+);
 const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/CheckoutScreen'), 'CheckoutScreen');
 const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
 const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
@@ -104,8 +109,8 @@ export const appRouteTable = new RouteTable([
   route('/home', () => <HomeScreen />, store),
   route('/catalog', () => <CategoriesScreen />, store),
   route('/catalog/categories/:id', ({ params }) => <ProductListScreen categoryId={params.id} />, store),
-  route('/brands', storePlaceholder('BrandsScreen'), store),
-  route('/brands/:id', storePlaceholder('BrandProductsScreen'), store),
+  route('/brands', () => <BrandsScreen />, store),
+  route('/brands/:id', ({ params }) => <BrandProductsScreen brandId={params.id} />, store),
   route('/catalog/products', () => <ProductListScreen />, store),
   route('/search', storePlaceholder('ProductSearchScreen'), store),
   route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),

@@ -141,6 +141,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   homeLoadFailed: 'تعذر تحميل الصفحة الرئيسية',
 
   // Brands: the brands grid and a brand's products.
+  brandsNone: 'لا توجد علامات تجارية متاحة',
+  brandNoProducts: 'لا توجد منتجات متاحة لهذه العلامة التجارية',
 
   // Product detail.
 

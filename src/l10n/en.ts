@@ -145,6 +145,8 @@ export const AppLocalizationsEn = {
   homeLoadFailed: 'Could not load the home page',
 
   // Brands: the brands grid and a brand's products.
+  brandsNone: 'No brands are available',
+  brandNoProducts: 'No products are available for this brand',
 
   // Product detail.
 

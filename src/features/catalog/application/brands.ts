@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/container';
+import { useContainer, type AppContainer } from '@/core/container';
 import { generationOf, sessionQueryKey, useSessionQuery } from '@/core/session';
-import { keptAlive } from '@/core/state';
+import { keptAlive, useExclusiveMutation } from '@/core/state';
 
 import { catalogBrandRepositoryProvider } from '../data/catalogRepository';
 
@@ -30,3 +30,19 @@ export function brandProvider(container: AppContainer, id: string) {
 export const useBrands = () => useSessionQuery(brandsProvider);
 
 export const useBrand = (id: string) => useSessionQuery(brandProvider, id);
+
+/** Pull to refresh and Retry of the brands: done when the new list has arrived. */
+export function useRefreshBrandsMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: brandsProvider(container).queryKey }),
+  });
+}
+
+/** Retry of one brand's record. */
+export function useRefreshBrandMutation(id: string) {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: brandProvider(container, id).queryKey }),
+  });
+}
