@@ -54,6 +54,10 @@ const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/M
 const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
 const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
+const ProductSearchScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/ProductSearchScreen'),
+  'ProductSearchScreen',
+);
 
 /** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
 function placeholder(screen: string, inStore: boolean) {
@@ -112,7 +116,7 @@ export const appRouteTable = new RouteTable([
   route('/brands', () => <BrandsScreen />, store),
   route('/brands/:id', ({ params }) => <BrandProductsScreen brandId={params.id} />, store),
   route('/catalog/products', () => <ProductListScreen />, store),
-  route('/search', storePlaceholder('ProductSearchScreen'), store),
+  route('/search', () => <ProductSearchScreen />, store),
   route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),
   route('/cart', () => <CartScreen />, store),
   route('/offers', storePlaceholder('SpecialOffersScreen'), store),

@@ -147,6 +147,17 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Product detail.
 
   // Search: the search field, filters and results.
+  searchHint: 'ابحث عن منتج',
+  searchClear: 'مسح البحث',
+  searchCategory: 'التصنيف',
+  searchAllCategories: 'كل التصنيفات',
+  searchBrand: 'العلامة التجارية',
+  searchAllBrands: 'كل العلامات',
+  searchFiltersFailed: 'تعذر تحميل فلاتر البحث',
+  searchClearFilters: 'مسح الفلاتر',
+  searchTypeMore: 'اكتب حرفين على الأقل للبحث عن المنتجات',
+  searchResultsFailed: 'تعذر تحميل نتائج البحث',
+  searchNoMatches: 'لا توجد منتجات مطابقة',
 
   // Favorites.
   favoritesEmpty: 'لا توجد منتجات في المفضلة',

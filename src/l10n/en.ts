@@ -151,6 +151,17 @@ export const AppLocalizationsEn = {
   // Product detail.
 
   // Search: the search field, filters and results.
+  searchHint: 'Search products',
+  searchClear: 'Clear search',
+  searchCategory: 'Category',
+  searchAllCategories: 'All categories',
+  searchBrand: 'Brand',
+  searchAllBrands: 'All brands',
+  searchFiltersFailed: 'Search filters could not be loaded',
+  searchClearFilters: 'Clear filters',
+  searchTypeMore: 'Type at least two characters to search products',
+  searchResultsFailed: 'Search results could not be loaded',
+  searchNoMatches: 'No matching products',
 
   // Favorites.
   favoritesEmpty: 'You have no favorite products',
