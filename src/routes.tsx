@@ -43,6 +43,10 @@ const RegistrationStatusScreen = lazyScreen(
 const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
 const CategoriesScreen = lazyScreen(() => import('@/features/catalog/presentation/CategoriesScreen'), 'CategoriesScreen');
 const ProductListScreen = lazyScreen(() => import('@/features/catalog/presentation/ProductListScreen'), 'ProductListScreen');
+const ProductDetailScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/ProductDetailScreen'),
+  'ProductDetailScreen',
+);
 const BrandsScreen = lazyScreen(() => import('@/features/catalog/presentation/BrandsScreen'), 'BrandsScreen');
 const BrandProductsScreen = lazyScreen(
   () => import('@/features/catalog/presentation/BrandProductsScreen'),
@@ -117,7 +121,7 @@ export const appRouteTable = new RouteTable([
   route('/brands/:id', ({ params }) => <BrandProductsScreen brandId={params.id} />, store),
   route('/catalog/products', () => <ProductListScreen />, store),
   route('/search', () => <ProductSearchScreen />, store),
-  route('/catalog/products/:id', storePlaceholder('ProductDetailScreen'), store),
+  route('/catalog/products/:id', ({ params }) => <ProductDetailScreen productId={params.id} />, store),
   route('/cart', () => <CartScreen />, store),
   route('/offers', storePlaceholder('SpecialOffersScreen'), store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),

@@ -145,6 +145,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   brandNoProducts: 'لا توجد منتجات متاحة لهذه العلامة التجارية',
 
   // Product detail.
+  productDetailTitle: 'تفاصيل المنتج',
+  productDetailDetails: 'التفاصيل',
 
   // Search: the search field, filters and results.
   searchHint: 'ابحث عن منتج',

@@ -149,6 +149,8 @@ export const AppLocalizationsEn = {
   brandNoProducts: 'No products are available for this brand',
 
   // Product detail.
+  productDetailTitle: 'Product details',
+  productDetailDetails: 'Details',
 
   // Search: the search field, filters and results.
   searchHint: 'Search products',

@@ -22,8 +22,8 @@ describe('AppRouter', () => {
     const router = await startApp();
 
     await navigate(() => router.push('/catalog/products/12'));
-    expect(await screen.findByText('ProductDetailScreen')).toBeTruthy();
-    expect(screen.getByTestId('route-param-id')).toHaveTextContent('id: 12');
+    // The stacked screen, found by its title (its product never arrives: there is no network here).
+    expect(await screen.findByText('تفاصيل المنتج', {}, { timeout: 15_000 })).toBeTruthy();
     expect(router.currentPath()).toBe('/catalog/products/12');
     expect(router.canPop()).toBe(true);
 

@@ -37,7 +37,24 @@ export function productProvider(container: AppContainer, id: string) {
 
 export const useProducts = () => useSessionQuery(productsProvider);
 
-export const useProduct = (id: string) => useSessionQuery(productProvider, id);
+/**
+ * The product as its detail page watches it: the kept record at once, fetched again in the
+ * background at every opening, so a price changed meanwhile does not stay old for the session.
+ * Other watchers of `productProvider` (a cart line's units) keep the record as it is.
+ */
+function productOnOpening(container: AppContainer, id: string) {
+  return { ...productProvider(container, id), refetchOnMount: 'always' as const };
+}
+
+export const useProduct = (id: string) => useSessionQuery(productOnOpening, id);
+
+/** Retry of a product that failed to load: done when the new answer (or failure) has arrived. */
+export function useRefreshProductMutation(id: string) {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () => container.queryClient.invalidateQueries({ queryKey: productProvider(container, id).queryKey }),
+  });
+}
 
 /** Pull to refresh and retry of the all-products listing: done when its new first page has arrived. */
 export function useRefreshProductsMutation() {

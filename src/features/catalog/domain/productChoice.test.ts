@@ -49,4 +49,24 @@ describe('resolveProductChoice', () => {
     const choice = resolveProductChoice(product([unit('piece', 2, 2)], false), new ProductSelectionState());
     expect(choice).toMatchObject({ unit: { id: 'piece' }, quantity: 2, purchasable: false });
   });
+
+  describe('on the detail page', () => {
+    it.each([
+      ['lists every unit and keeps a chosen unit that is not for sale, unbuyable', piecesAndCartons, ProductSelectionState.ofQuantity('carton', 1), 'carton', 1, false],
+      ['nothing chosen: the first unit, even one not for sale', piecesAndCartons, new ProductSelectionState(), 'carton', 1, false],
+      ['a unit for sale of an unavailable product can be bought', product([unit('piece', 2, 2)], false), new ProductSelectionState(), 'piece', 2, true],
+    ])('%s', (_label, subject, selection, unitId, quantity, purchasable) => {
+      const choice = resolveProductChoice(subject, selection, 'detail');
+      expect(choice.offeredUnits).toEqual(subject.sellingUnits);
+      expect(choice).toMatchObject({ unit: { id: unitId }, quantity, purchasable });
+    });
+
+    it('has no unit when the product has none', () => {
+      expect(resolveProductChoice(product([]), new ProductSelectionState(), 'detail')).toMatchObject({
+        unit: null,
+        quantity: null,
+        purchasable: false,
+      });
+    });
+  });
 });
