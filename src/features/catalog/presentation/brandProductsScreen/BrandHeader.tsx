@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
     borderBottomColor: BrandColors.fieldBorder,
   },
   logo: { width: 58, height: 58 },
-  name: { ...appFont('bold'), flex: 1, fontSize: 18, color: BrandColors.green, textAlign: 'auto' },
+  // Beside the logo, also when the name's own script runs the other way.
+  name: { ...appFont('bold'), flexShrink: 1, fontSize: 18, color: BrandColors.green, textAlign: 'auto' },
 });
