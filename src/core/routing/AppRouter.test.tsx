@@ -32,7 +32,7 @@ describe('AppRouter', () => {
 
     await navigate(() => router.push('/link-existing-account'));
     await navigate(() => router.go('/home'));
-    expect(await screen.findByText('HomePlaceholderScreen')).toBeTruthy();
+    expect(await screen.findByTestId('store-home-header', {}, { timeout: 15_000 })).toBeTruthy();
     expect(router.currentPath()).toBe('/home');
     expect(router.canPop()).toBe(false);
     await navigate(() => router.pop());

@@ -60,6 +60,36 @@ describe('StoreMediaImage', () => {
     expect(screen.queryByTestId('store-media-loading')).toBeNull();
   });
 
+  describe('an SVG picture on a phone', () => {
+    const fetchMock = jest.fn();
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#123456"/></svg>';
+    beforeEach(() => {
+      global.fetch = fetchMock as unknown as typeof fetch;
+      fetchMock.mockReset();
+    });
+    const drawn = () => screen.getByTestId('photo').findAll((node: typeof screen.UNSAFE_root) => typeof node.props.xml === 'string')[0]!.props;
+
+    it.each([
+      ['public storage without a token', '/storage/banners/2.svg', `${H}/storage/banners/2.svg`, {}, 'cover', 'xMidYMid slice'],
+      ['the API with the token', 'media/products/7.svg?v=2', `${H}/api/v1/media/products/7.svg?v=2`, { Authorization: 'Bearer t-6' }, 'contain', 'xMidYMid meet'],
+    ] as const)('is fetched from %s and drawn as vector art', async (_case, raw, url, headers, fit, aspect) => {
+      fetchMock.mockResolvedValue({ ok: true, status: 200, text: () => Promise.resolve(svg) });
+      const { container } = renderWithApp(<StoreMediaImage source={raw} fit={fit} testID="photo" />, { overrides });
+      signIn(container, 't-6');
+      await waitFor(() => expect(drawn().xml).toBe(svg));
+      expect(drawn().preserveAspectRatio).toBe(aspect);
+      expect(fetchMock).toHaveBeenLastCalledWith(url, expect.objectContaining({ headers }));
+      expect(screen.queryByTestId('store-media-loading')).toBeNull();
+    });
+
+    it('shows the fallback when the download fails', async () => {
+      fetchMock.mockResolvedValue({ ok: false, status: 404, text: () => Promise.resolve('') });
+      renderWithApp(<StoreMediaImage source="/storage/brands/1.svg" testID="photo" />, { overrides });
+      expect(await screen.findByTestId('store-media-fallback')).toBeTruthy();
+      expect(screen.queryByTestId('photo')).toBeNull();
+    });
+  });
+
   describe('on the web', () => {
     const fetchMock = jest.fn();
     beforeEach(() => {

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
 
 import { useProvider } from '@/core/container';
 import { mediaUrlResolverProvider } from '@/core/media';
@@ -87,7 +88,56 @@ interface NetworkImageProps {
   readonly testID?: string;
 }
 
-function NetworkImage({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
+/** The path of a URL ends in ".svg" (query and fragment aside). */
+function isSvgUrl(url: string): boolean {
+  return /\.svg$/i.test(url.split(/[?#]/)[0] ?? '');
+}
+
+function NetworkImage(props: NetworkImageProps) {
+  // Android's image decoder cannot read SVG: the native apps draw it with react-native-svg instead.
+  return Platform.OS !== 'web' && isSvgUrl(props.url) ? <NetworkSvg {...props} /> : <NetworkBitmap {...props} />;
+}
+
+function NetworkSvg({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
+  const [state, setState] = useState<LoadState>('loading');
+  const [xml, setXml] = useState<string | null>(null);
+  useEffect(() => {
+    const abort = new AbortController();
+    fetch(url, { headers: authorization ? { Authorization: authorization } : {}, signal: abort.signal })
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.text();
+      })
+      .then((text) => {
+        if (abort.signal.aborted) return;
+        setXml(text);
+        setState('loaded');
+      })
+      .catch(() => {
+        if (!abort.signal.aborted) setState('failed');
+      });
+    return () => abort.abort();
+  }, [url, authorization]);
+  return (
+    <>
+      {xml !== null && state === 'loaded' ? (
+        <View testID={testID} style={StyleSheet.absoluteFill} pointerEvents="none">
+          <SvgXml
+            xml={xml}
+            width="100%"
+            height="100%"
+            preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : fit === 'stretch' ? 'none' : 'xMidYMid meet'}
+            onError={() => setState('failed')}
+          />
+        </View>
+      ) : null}
+      {state === 'loading' ? <LoadingRing /> : null}
+      {state === 'failed' ? <MediaFallback icon={fallbackIcon} /> : null}
+    </>
+  );
+}
+
+function NetworkBitmap({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
   const [state, setState] = useState<LoadState>('loading');
   // A browser cannot add a header to an <img> request: fetch the bytes with it and show them from a blob.
   const viaBlob = Platform.OS === 'web' && authorization !== undefined;
