@@ -10,7 +10,15 @@ import { productSelectionProvider } from '../application/catalogSelections';
 import { CatalogProduct, CatalogProductImage, type CatalogSellingUnit } from '../domain/catalogModels';
 import { ProductSelectionState } from '../domain/catalogState';
 import { ProductDetailScreen } from './ProductDetailScreen';
-import { catalogOverrides, deferred, emptyCart, fakeCart, fakeCatalog, fakeFavorites, sellingUnit } from './testDoubles';
+import {
+  catalogOverrides,
+  deferred,
+  emptyCart,
+  fakeCart,
+  fakeCatalog,
+  fakeFavorites,
+  sellingUnit,
+} from './testDoubles';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => new Promise(() => {}) }) },
@@ -22,7 +30,9 @@ function detailProduct({
   description = 'Cold pressed' as string | null,
   isAvailable = true,
   expiry = null as string | null,
-  units = [sellingUnit('piece', { minimumQuantity: 2, quantityStep: 2, effectivePrice: '1.5' })] as CatalogSellingUnit[],
+  units = [
+    sellingUnit('piece', { minimumQuantity: 2, quantityStep: 2, effectivePrice: '1.5' }),
+  ] as CatalogSellingUnit[],
 } = {}) {
   return new CatalogProduct(
     'p1',
@@ -57,7 +67,12 @@ function renderDetail({
 }
 
 const piece = sellingUnit('piece', { minimumQuantity: 2, quantityStep: 2, effectivePrice: '1.5' });
-const carton = sellingUnit('carton', { type: 'carton', piecesCount: 12, effectivePrice: '17', availableForPurchase: false });
+const carton = sellingUnit('carton', {
+  type: 'carton',
+  piecesCount: 12,
+  effectivePrice: '17',
+  availableForPurchase: false,
+});
 
 async function chooseUnit(id: string) {
   fireEvent.press(screen.getByTestId('selling-unit-selector'));
@@ -100,10 +115,14 @@ describe('ProductDetailScreen', () => {
     fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 250 } } });
     const swipeTo = (x: number) =>
       fireEvent.scroll(pager, {
-        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 900, height: 250 }, layoutMeasurement: { width: 300, height: 250 } },
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 900, height: 250 },
+          layoutMeasurement: { width: 300, height: 250 },
+        },
       });
     const selectedDot = () =>
-      [0, 1, 2].filter((page) => screen.getByTestId(`gallery-dot-${page}`).props.accessibilityState.selected);
+      [0, 1, 2].filter((page) => screen.getByTestId(`gallery-dot-${page}`).props['aria-selected']);
     expect(selectedDot()).toEqual([0]);
     // Arabic: the pages run from the right, so the leftmost offset is the last page.
     swipeTo(0);
@@ -129,7 +148,9 @@ describe('ProductDetailScreen', () => {
   });
 
   it('shares the chosen unit with the cards of the product, both ways', async () => {
-    const { container } = renderDetail({ product: jest.fn(async () => detailProduct({ units: [carton, piece] })) });
+    const { container } = renderDetail({
+      product: jest.fn(async () => detailProduct({ units: [carton, piece] })),
+    });
     await screen.findByText('Olive oil');
     const selection = container.read(productSelectionProvider).get('p1');
     await chooseUnit('piece');
@@ -139,7 +160,9 @@ describe('ProductDetailScreen', () => {
   });
 
   it('adds an unavailable product by a unit for sale, with the chosen quantity, and tells so', async () => {
-    const { cart, snackbar } = renderDetail({ product: jest.fn(async () => detailProduct({ isAvailable: false })) });
+    const { cart, snackbar } = renderDetail({
+      product: jest.fn(async () => detailProduct({ isAvailable: false })),
+    });
     await screen.findByText('Olive oil');
     fireEvent.press(screen.getByTestId('quantity-increase'));
     expect(screen.getByTestId('quantity-value')).toHaveTextContent('4');

@@ -31,7 +31,13 @@ const sidePadding = 16;
  * unit is listed, also those not for sale now; the chosen unit and quantity are the product's shared
  * selection, which its cards show too.
  */
-export function ProductDetailBody({ product, busy, galleryIndex, onGalleryIndex, onAdd }: ProductDetailBodyProps) {
+export function ProductDetailBody({
+  product,
+  busy,
+  galleryIndex,
+  onGalleryIndex,
+  onAdd,
+}: ProductDetailBodyProps) {
   const texts = useAppLocalizations();
   const [selection, setSelection] = useProductSelection(product.id);
   const { offeredUnits, unit, quantity, purchasable } = resolveProductChoice(product, selection, 'detail');
@@ -53,9 +59,18 @@ export function ProductDetailBody({ product, busy, galleryIndex, onGalleryIndex,
       {unit !== null ? (
         <View style={styles.unitRow}>
           <View style={styles.unitMenu}>
-            <UnitMenu units={offeredUnits} current={unit} onSelect={(chosen) => setSelection(ProductSelectionState.ofUnit(chosen))} />
+            <UnitMenu
+              units={offeredUnits}
+              current={unit}
+              onSelect={(chosen) => setSelection(ProductSelectionState.ofUnit(chosen))}
+            />
           </View>
-          <JodText amount={unit.effectivePrice} style={styles.price} numberOfLines={1} testID="effective-price" />
+          <JodText
+            amount={unit.effectivePrice}
+            style={styles.price}
+            numberOfLines={1}
+            testID="effective-price"
+          />
         </View>
       ) : null}
       <View style={styles.panel}>
@@ -138,5 +153,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   disabled: { opacity: 0.45 },
-  addLabel: { ...appFont('bold'), flexShrink: 1, fontSize: 14, color: BrandColors.white, textAlign: 'center' },
+  addLabel: {
+    ...appFont('bold'),
+    flexShrink: 1,
+    fontSize: 14,
+    color: BrandColors.white,
+    textAlign: 'center',
+  },
 });

@@ -61,7 +61,13 @@ export function ProductGallery({ urls, index, onIndex, sidePadding }: ProductGal
 
   const pages = urls.map((url, page) => (
     <View key={`${page} ${url}`} style={{ width, height: height - 2 }} testID={`gallery-image-${page}`}>
-      <StoreMediaImage source={url} fit="contain" backgroundColor={BrandColors.white} fallbackIcon="inventory-2" style={styles.image} />
+      <StoreMediaImage
+        source={url}
+        fit="contain"
+        backgroundColor={BrandColors.white}
+        fallbackIcon="inventory-2"
+        style={styles.image}
+      />
     </View>
   ));
 
@@ -69,7 +75,12 @@ export function ProductGallery({ urls, index, onIndex, sidePadding }: ProductGal
     <View style={styles.gallery}>
       <View style={[styles.box, { height }]} testID="product-gallery">
         {count === 0 ? (
-          <StoreMediaImage source={null} backgroundColor={BrandColors.white} fallbackIcon="inventory-2" style={styles.image} />
+          <StoreMediaImage
+            source={null}
+            backgroundColor={BrandColors.white}
+            fallbackIcon="inventory-2"
+            style={styles.image}
+          />
         ) : (
           <View style={styles.pager} {...webDirection('ltr')}>
             <ScrollView
@@ -93,7 +104,7 @@ export function ProductGallery({ urls, index, onIndex, sidePadding }: ProductGal
             <View
               key={`${page} ${url}`}
               style={[styles.dot, page === index && styles.currentDot]}
-              accessibilityState={{ selected: page === index }}
+              aria-selected={page === index}
               testID={`gallery-dot-${page}`}
             />
           ))}

@@ -21,7 +21,8 @@ export function SaveToFavoritesButton({ product }: { product: CatalogProduct }) 
   const toggle = useExclusiveMutation({ mutationFn: () => controller.toggle(product) });
   const failed = state.products.status === 'error';
   const waiting = state.products.status === 'loading' || state.pending.has(product.id);
-  const favorite = state.products.status === 'data' && state.products.value.some((item) => item.id === product.id);
+  const favorite =
+    state.products.status === 'data' && state.products.value.some((item) => item.id === product.id);
   const onPress = () => {
     if (failed) void controller.refresh();
     else toggle.run(undefined, { onError: () => showMessage(texts.catalogOperationFailed) });
