@@ -56,6 +56,10 @@ const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/Che
 const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
 const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
 const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
+const SpecialOffersScreen = lazyScreen(
+  () => import('@/features/offers/presentation/SpecialOffersScreen'),
+  'SpecialOffersScreen',
+);
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
 const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
 const ProductSearchScreen = lazyScreen(
@@ -123,7 +127,7 @@ export const appRouteTable = new RouteTable([
   route('/search', () => <ProductSearchScreen />, store),
   route('/catalog/products/:id', ({ params }) => <ProductDetailScreen productId={params.id} />, store),
   route('/cart', () => <CartScreen />, store),
-  route('/offers', storePlaceholder('SpecialOffersScreen'), store),
+  route('/offers', () => <SpecialOffersScreen />, store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
   route('/orders', () => <MyOrdersScreen />, store),
   route('/support', storePlaceholder('CustomerServiceScreen'), store),

@@ -165,4 +165,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   favoritesEmpty: 'لا توجد منتجات في المفضلة',
 
   // Special offers.
+  offersTitle: 'العروض الخاصة',
+  offersLoadFailed: 'تعذر تحميل العروض الخاصة',
+  offersEmpty: 'لا توجد عروض خاصة متاحة حالياً',
+  offersLoadMore: 'تحميل المزيد',
 };

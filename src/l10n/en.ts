@@ -169,6 +169,10 @@ export const AppLocalizationsEn = {
   favoritesEmpty: 'You have no favorite products',
 
   // Special offers.
+  offersTitle: 'Special offers',
+  offersLoadFailed: 'Could not load special offers',
+  offersEmpty: 'No special offers are currently available',
+  offersLoadMore: 'Load more',
 };
 
 type TextValue = string | ((...args: never[]) => string);

@@ -117,7 +117,10 @@ export function homeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           },
         ];
       });
-      return { data, meta: pageMeta(page, perPage, total) };
+      // A page past the last one (offers ended while the customer paged) reports the last page, so
+      // that the app sees the end instead of asking for empty pages for ever.
+      const meta = pageMeta(page, perPage, total);
+      return { data, meta: { ...meta, current_page: Math.min(page, meta.last_page) } };
     });
   };
 }

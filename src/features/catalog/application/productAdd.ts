@@ -19,6 +19,8 @@ export interface ProductAddOptions {
   readonly onFailed: (error: unknown) => void;
   /** A failed add reloads the product and the cart (the category and all-products lists). */
   readonly reloadOnFailure?: boolean;
+  /** A failed add reloads the cart only (special offers); implied by `reloadOnFailure`. */
+  readonly reloadCartOnFailure?: boolean;
   /** Whether a failure reaches the card (every host but a brand's products). */
   readonly passFailureToCard?: boolean;
 }
@@ -31,6 +33,7 @@ export function useProductAddAction({
   onAdded,
   onFailed,
   reloadOnFailure = false,
+  reloadCartOnFailure = false,
   passFailureToCard = true,
 }: ProductAddOptions): ProductAddAction {
   const container = useContainer();
@@ -54,7 +57,7 @@ export function useProductAddAction({
           isMounted: () => mounted.current,
           onAdded: () => callbacks.current.onAdded(),
           onFailed: (error) => callbacks.current.onFailed(error),
-          invalidateCartOnFailure: reloadOnFailure,
+          invalidateCartOnFailure: reloadOnFailure || reloadCartOnFailure,
         },
       );
       if (outcome.status === 'added') return;
@@ -63,6 +66,6 @@ export function useProductAddAction({
       }
       if (passFailureToCard) throw outcome.error;
     },
-    [container, reloadOnFailure, passFailureToCard],
+    [container, reloadOnFailure, reloadCartOnFailure, passFailureToCard],
   );
 }

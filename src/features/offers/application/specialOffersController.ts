@@ -3,13 +3,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AsyncValue, PagedFeed } from '@/core/state';
 
 import type { SpecialOffersGateway } from '../data/specialOffersRepository';
-import type { SpecialOffersState } from '../domain/offerModels';
+import type { SpecialOfferPage, SpecialOffersState } from '../domain/offerModels';
 
 type OffersValue = AsyncValue<SpecialOffersState>;
 
 /**
- * The paged list of current offers, kept while the app runs. A request counter drops answers that a
- * newer reload overtook, so a pull-to-refresh during a pending next page keeps the fresh list.
+ * The paged list of current offers of one session. A request counter drops answers that a newer
+ * load overtook, so a pull-to-refresh during a pending next page keeps the fresh list.
  */
 export class SpecialOffersController {
   private readonly store: StoreApi<OffersValue> = createStore<OffersValue>(() => AsyncValue.loading());
@@ -29,14 +29,25 @@ export class SpecialOffersController {
   async reload(): Promise<void> {
     const ticket = ++this.requestCounter;
     this.set(AsyncValue.loading());
-    let next: OffersValue;
-    try {
-      const page = await this.gateway.offers(1);
-      next = AsyncValue.data(new PagedFeed(page.items, 1, page.hasMore, false));
-    } catch (error) {
-      next = AsyncValue.error(error);
-    }
+    const next = await this.firstPage();
     if (ticket === this.requestCounter) this.set(next);
+  }
+
+  /**
+   * Loads page 1 again behind the list on screen, which stays until the answer comes; a failure
+   * shows the error state, since offers that could not be confirmed may have ended. While a load is
+   * already on its way there is nothing to do, and without a list it is a plain reload.
+   */
+  async refresh(): Promise<void> {
+    const state = this.getState();
+    if (state.status === 'loading') return;
+    if (state.status === 'error') return this.reload();
+    const ticket = ++this.requestCounter;
+    const next = await this.firstPage();
+    if (ticket !== this.requestCounter) return;
+    // A next page asked for meanwhile belongs to the list being replaced: its answer is dropped.
+    this.requestCounter += 1;
+    this.set(next);
   }
 
   /** Appends the next page, once at a time, when there is one. */
@@ -49,7 +60,7 @@ export class SpecialOffersController {
     let next: OffersValue;
     try {
       const page = await this.gateway.offers(pageNumber);
-      next = AsyncValue.data(state.withNextPage(page.items, pageNumber, page.hasMore));
+      next = AsyncValue.data(state.withNextPage(page.items, pageNumber, continues(page)));
     } catch (error) {
       next = AsyncValue.error(error);
     }
@@ -60,7 +71,21 @@ export class SpecialOffersController {
     this.disposed = true;
   }
 
+  private async firstPage(): Promise<OffersValue> {
+    try {
+      const page = await this.gateway.offers(1);
+      return AsyncValue.data(new PagedFeed(page.items, 1, continues(page), false));
+    } catch (error) {
+      return AsyncValue.error(error);
+    }
+  }
+
   private set(value: OffersValue): void {
     if (!this.disposed) this.store.setState(value, true);
   }
+}
+
+/** An empty page ends paging whatever its "meta" says: offers that ended meanwhile leave nothing to fetch. */
+function continues(page: SpecialOfferPage): boolean {
+  return page.hasMore && page.items.length > 0;
 }

@@ -66,8 +66,10 @@ describe('SpecialOffersRepository.offers', () => {
     ['equal page numbers end paging', { rawBody: '{"data":[],"meta":{"current_page":2,"last_page":2}}' }, false],
     ['2 and 2.0 are equal', { rawBody: '{"data":[],"meta":{"current_page":2,"last_page":2.0}}' }, false],
     ['page 1 of 3 has more', { rawBody: '{"data":[],"meta":{"current_page":1,"last_page":3}}' }, true],
-    ['a text never equals a number', { rawBody: '{"data":[],"meta":{"current_page":"2","last_page":2}}' }, true],
-    ['two missing keys are equal', { rawBody: '{"data":[],"meta":{}}' }, false],
+    ['page 1.0 of 3 has more', { rawBody: '{"data":[],"meta":{"current_page":1.0,"last_page":3}}' }, true],
+    ['a page past the last one ends paging', { rawBody: '{"data":[],"meta":{"current_page":5,"last_page":2}}' }, false],
+    ['a page number given as text ends paging', { rawBody: '{"data":[],"meta":{"current_page":"1","last_page":3}}' }, false],
+    ['missing page numbers end paging', { rawBody: '{"data":[],"meta":{}}' }, false],
     ['no "meta" ends paging even with a full page', { body: { data: Array.from({ length: 20 }, (_, i) => offer(i)) } }, false],
   ])('%s', async (_, reply, hasMore) => {
     server.handle('GET', '/offers', () => reply);
@@ -84,16 +86,122 @@ describe('SpecialOffersRepository.offers', () => {
     await expect(container.read(specialOffersGatewayProvider).offers(1)).rejects.toThrow(FormatException);
   });
 
-  it('starts loading on first read and is kept across sessions without a new request', async () => {
-    server.handle('GET', '/offers', () => ({ body: { data: [offer(1)], meta: { current_page: 1, last_page: 1 } } }));
+  it('starts loading on first read, keeps the list within a session and drops it at a sign-in', async () => {
+    let answer = [offer(1)];
+    server.handle('GET', '/offers', () => ({ body: { data: answer, meta: { current_page: 1, last_page: 1 } } }));
     const { container } = containerForServer(server.baseUrl);
-    const controller = container.read(specialOffersProvider);
-    await eventually(() => expect(controller.getState().status).toBe('data'));
+    const holder = container.read(specialOffersProvider);
+    const first = holder.current();
+    await eventually(() => expect(first.getState().status).toBe('data'));
+    expect(holder.current()).toBe(first);
+    expect(server.requests).toHaveLength(1);
+
+    answer = [offer(7)];
     const session = container.read(customerSessionProvider);
     session.activate('t', session.beginAuthentication());
-    expect(container.read(specialOffersProvider)).toBe(controller);
-    expect(controller.getState().status).toBe('data');
-    expect(server.requests).toHaveLength(1);
+    const next = holder.current();
+    expect(next).not.toBe(first);
+    expect(next.getState().status).toBe('loading');
+    await eventually(() => expect(next.getState()).toMatchObject({ value: { items: [{ product: { id: '7' } }] } }));
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('SpecialOffersController over HTTP', () => {
+  let server: TestHttpServer;
+  beforeEach(async () => {
+    server = await startTestHttpServer();
+  });
+  afterEach(() => server.close());
+
+  /** Answers each page from `pages` (its offers and whether "meta" says more follow), or as held; others fail. */
+  function serve(pages: Record<number, { ids: number[]; more: boolean } | ReturnType<typeof deferred<Reply>>>) {
+    server.handle('GET', '/offers', (request) => {
+      const page = pages[Number(request.query.get('page'))];
+      if (page === undefined) return { status: 404, body: {} };
+      if ('promise' in page) return page.promise;
+      return { body: { data: page.ids.map(offer), meta: { current_page: 1, last_page: page.more ? 9 : 1 } } };
+    });
+    const { container } = containerForServer(server.baseUrl, { token: 't' });
+    return new SpecialOffersController(container.read(specialOffersGatewayProvider));
+  }
+  const ids = (controller: SpecialOffersController) => {
+    const state = controller.getState();
+    return state.status === 'data' ? state.value.items.map((o) => o.product.id) : state.status;
+  };
+  const pagesAsked = () => server.requests.map((r) => Number(r.query.get('page')));
+
+  it.each([
+    ['an empty next page', { 1: { ids: [1], more: true }, 2: { ids: [], more: true } }, ['1'], [1, 2]],
+    ['an empty first page', { 1: { ids: [], more: true } }, [], [1]],
+  ])('stops paging after %s even when "meta" promises more', async (_, pages, shown, asked) => {
+    const controller = serve(pages);
+    await eventually(() => expect(controller.getState().status).toBe('data'));
+    await controller.loadMore();
+    await controller.loadMore();
+    expect(ids(controller)).toEqual(shown);
+    expect(controller.getState()).toMatchObject({ value: { hasMore: false, isLoadingMore: false } });
+    expect(pagesAsked()).toEqual(asked);
+  });
+
+  it('refreshes behind the shown list, which stays until the answer replaces it', async () => {
+    const second = deferred<Reply>();
+    const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true }, 2: { ids: [2], more: true } };
+    const controller = serve(pages);
+    await eventually(() => expect(ids(controller)).toEqual(['1']));
+    await controller.loadMore();
+    expect(ids(controller)).toEqual(['1', '2']);
+
+    pages[1] = second;
+    const refreshed = controller.refresh();
+    await eventually(() => expect(pagesAsked()).toEqual([1, 2, 1]));
+    expect(ids(controller)).toEqual(['1', '2']);
+    second.resolve({ body: { data: [offer(5)], meta: { current_page: 1, last_page: 1 } } });
+    await refreshed;
+    expect(ids(controller)).toEqual(['5']);
+    expect(controller.getState()).toMatchObject({ value: { page: 1, hasMore: false } });
+  });
+
+  it.each([
+    ['the refresh answers first', ['fresh', 'next']],
+    ['the old list\'s next page answers first', ['next', 'fresh']],
+  ])('keeps the refreshed list when a next page was asked for during the refresh and %s', async (_, order) => {
+    const held = { fresh: deferred<Reply>(), next: deferred<Reply>() };
+    const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true } };
+    const controller = serve(pages);
+    await eventually(() => expect(ids(controller)).toEqual(['1']));
+    pages[1] = held.fresh;
+    pages[2] = held.next;
+    const refreshed = controller.refresh();
+    const more = controller.loadMore();
+    await eventually(() => expect(pagesAsked()).toEqual([1, 1, 2]));
+    const answers = {
+      fresh: { body: { data: [offer(3)], meta: { current_page: 1, last_page: 2 } } },
+      next: { body: { data: [offer(2)], meta: { current_page: 2, last_page: 2 } } },
+    };
+    for (const name of order as ('fresh' | 'next')[]) {
+      held[name].resolve(answers[name]);
+      await (name === 'fresh' ? refreshed : more);
+    }
+    expect(ids(controller)).toEqual(['3']);
+    expect(controller.getState()).toMatchObject({ value: { page: 1, hasMore: true, isLoadingMore: false } });
+  });
+
+  it('shows the error of a failed refresh; from there a refresh reloads through loading', async () => {
+    const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true } };
+    const controller = serve(pages);
+    await eventually(() => expect(ids(controller)).toEqual(['1']));
+    const failure = deferred<Reply>();
+    pages[1] = failure;
+    const failing = controller.refresh();
+    failure.resolve({ status: 500, body: {} });
+    await failing;
+    expect(controller.getState().status).toBe('error');
+    pages[1] = { ids: [4], more: false };
+    const reloaded = controller.refresh();
+    expect(controller.getState().status).toBe('loading');
+    await reloaded;
+    expect(ids(controller)).toEqual(['4']);
   });
 });
 

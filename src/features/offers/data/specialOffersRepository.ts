@@ -21,19 +21,18 @@ export interface SpecialOffersGateway {
   offers(page: number): Promise<SpecialOfferPage>;
 }
 
-/** Equality of two JSON values: numbers by value (2 equals 2.0), anything else by its JSON. */
-function sameJsonValue(a: unknown, b: unknown): boolean {
-  if (isJsonNumber(a) && isJsonNumber(b)) return jsonNumberValue(a) === jsonNumberValue(b);
-  if (isJsonNumber(a) || isJsonNumber(b)) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Whether a page has a successor: only when "meta" is there and its page numbers differ. */
+/**
+ * Whether a page has a successor: only when "meta" is there and its current page is a number below
+ * its last page. Anything else ends paging, so an odd answer can never make "Load more" ask for ever.
+ */
 function hasMoreOf(body: unknown): boolean {
   const meta = isJsonObject(body) ? member(body, 'meta') : null;
   if (meta === null) return false;
   const numbers = asJsonObject(meta, '"meta"');
-  return !sameJsonValue(member(numbers, 'current_page'), member(numbers, 'last_page'));
+  const current = member(numbers, 'current_page');
+  const last = member(numbers, 'last_page');
+  if (!isJsonNumber(current) || !isJsonNumber(last)) return false;
+  return jsonNumberValue(current) < jsonNumberValue(last);
 }
 
 export class SpecialOffersRepository implements SpecialOffersGateway {
