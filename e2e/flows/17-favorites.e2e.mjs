@@ -66,3 +66,45 @@ test('a heart on a category card adds to favorites; cleared on the favorites pag
   await expectHeart(listHeart, SAVE);
   await context.close();
 });
+
+/** An offer whose product sells in more units than the offered one and is not among the favorites. */
+async function offerOfOtherProduct(token) {
+  const favorites = await favoriteIds(token);
+  const { body } = await apiJson('GET', '/offers?page=1&per_page=20', { token });
+  const offer = body.data.find(
+    (o) =>
+      !favorites.includes(String(o.product.id)) &&
+      o.product.selling_units.filter((u) => u.available_for_purchase).length >= 2,
+  );
+  assert.ok(offer, 'no offer of a product with several units');
+  return {
+    id: String(offer.product.id),
+    units: offer.product.selling_units.filter((u) => u.available_for_purchase).map((u) => String(u.id)),
+  };
+}
+
+test('a product hearted on the offers page is shown in favorites with all its units, not only the offered one', async () => {
+  const { context, page } = await newPage(browser());
+  const token = await signIn(page, demo.approved);
+  const product = await offerOfOtherProduct(token);
+
+  await openInApp(page, '/offers');
+  const offerCard = page.getByTestId('offers-list').getByTestId(`product-card-${product.id}`);
+  const heart = offerCard.getByTestId(`favorite-${product.id}`);
+  await expectHeart(heart, SAVE);
+  // The add, then the listing that brings the product in its own form.
+  const listed = page.waitForResponse(
+    (r) => r.url().includes('/api/v1/favorites?') && r.request().method() === 'GET',
+  );
+  await heart.click();
+  await expectHeart(heart, REMOVE);
+  await listed;
+
+  await openInApp(page, '/favorites');
+  const card = page.getByTestId('favorites-list').getByTestId(`product-card-${product.id}`);
+  await card.getByTestId('selling-unit-selector').click();
+  for (const unit of product.units) await page.getByTestId(`selling-unit-option-${unit}`).filter({ visible: true }).waitFor();
+
+  await apiJson('DELETE', `/favorites/${product.id}`, { token });
+  await context.close();
+});
