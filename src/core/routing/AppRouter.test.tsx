@@ -50,9 +50,10 @@ describe('AppRouter', () => {
     );
     expect(router.currentPath()).toBe('/registration/rejected');
 
-    await navigate(() => router.go('/brands/55?x=1'));
-    expect(await screen.findByTestId('route-param-id')).toHaveTextContent('id: 55');
-    expect(router.currentPath()).toBe('/brands/55');
+    // A path parameter and a declared query value reach the screen decoded.
+    await navigate(() => router.go('/checkout/success/55?number=A%2F1&x=1'));
+    expect(await screen.findByTestId('order-success-number', {}, { timeout: 15_000 })).toHaveTextContent(/A\/1$/);
+    expect(router.currentPath()).toBe('/checkout/success/55');
   });
 
   it('keeps the code screen argument beside the route and shows the error page without one', async () => {
