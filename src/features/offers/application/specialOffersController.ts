@@ -15,6 +15,7 @@ export class SpecialOffersController {
   private readonly store: StoreApi<OffersValue> = createStore<OffersValue>(() => AsyncValue.loading());
   private disposed = false;
   private requestCounter = 0;
+  private opened = false;
 
   constructor(private readonly gateway: SpecialOffersGateway) {
     void this.reload();
@@ -34,11 +35,17 @@ export class SpecialOffersController {
   }
 
   /**
-   * Loads page 1 again behind the list on screen, which stays until the answer comes; a failure
-   * shows the error state, since offers that could not be confirmed may have ended. While a load is
-   * already on its way there is nothing to do, and without a list it is a plain reload.
+   * The screen was opened: loads page 1 again behind the list on screen, which stays until the
+   * answer comes; a failure shows the error state, since offers that could not be confirmed may have
+   * ended. The first opening is the one that created this controller, whose own load serves it
+   * (the screen may settle after that load has answered). While a load is on its way there is
+   * nothing to do, and without a list it is a plain reload.
    */
-  async refresh(): Promise<void> {
+  async reloadOnOpen(): Promise<void> {
+    if (!this.opened) {
+      this.opened = true;
+      return;
+    }
     const state = this.getState();
     if (state.status === 'loading') return;
     if (state.status === 'error') return this.reload();

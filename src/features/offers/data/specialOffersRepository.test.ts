@@ -123,7 +123,10 @@ describe('SpecialOffersController over HTTP', () => {
       return { body: { data: page.ids.map(offer), meta: { current_page: 1, last_page: page.more ? 9 : 1 } } };
     });
     const { container } = containerForServer(server.baseUrl, { token: 't' });
-    return new SpecialOffersController(container.read(specialOffersGatewayProvider));
+    const controller = new SpecialOffersController(container.read(specialOffersGatewayProvider));
+    // The opening that created it, as the screen tells it: served by the load creation started.
+    void controller.reloadOnOpen();
+    return controller;
   }
   const ids = (controller: SpecialOffersController) => {
     const state = controller.getState();
@@ -144,7 +147,7 @@ describe('SpecialOffersController over HTTP', () => {
     expect(pagesAsked()).toEqual(asked);
   });
 
-  it('refreshes behind the shown list, which stays until the answer replaces it', async () => {
+  it('reloads page 1 at a later opening behind the shown list, which stays until the answer replaces it', async () => {
     const second = deferred<Reply>();
     const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true }, 2: { ids: [2], more: true } };
     const controller = serve(pages);
@@ -153,7 +156,7 @@ describe('SpecialOffersController over HTTP', () => {
     expect(ids(controller)).toEqual(['1', '2']);
 
     pages[1] = second;
-    const refreshed = controller.refresh();
+    const refreshed = controller.reloadOnOpen();
     await eventually(() => expect(pagesAsked()).toEqual([1, 2, 1]));
     expect(ids(controller)).toEqual(['1', '2']);
     second.resolve({ body: { data: [offer(5)], meta: { current_page: 1, last_page: 1 } } });
@@ -163,16 +166,16 @@ describe('SpecialOffersController over HTTP', () => {
   });
 
   it.each([
-    ['the refresh answers first', ['fresh', 'next']],
+    ['the reload answers first', ['fresh', 'next']],
     ['the old list\'s next page answers first', ['next', 'fresh']],
-  ])('keeps the refreshed list when a next page was asked for during the refresh and %s', async (_, order) => {
+  ])('keeps the reloaded list when a next page was asked for during a reload at opening and %s', async (_, order) => {
     const held = { fresh: deferred<Reply>(), next: deferred<Reply>() };
     const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true } };
     const controller = serve(pages);
     await eventually(() => expect(ids(controller)).toEqual(['1']));
     pages[1] = held.fresh;
     pages[2] = held.next;
-    const refreshed = controller.refresh();
+    const refreshed = controller.reloadOnOpen();
     const more = controller.loadMore();
     await eventually(() => expect(pagesAsked()).toEqual([1, 1, 2]));
     const answers = {
@@ -187,18 +190,18 @@ describe('SpecialOffersController over HTTP', () => {
     expect(controller.getState()).toMatchObject({ value: { page: 1, hasMore: true, isLoadingMore: false } });
   });
 
-  it('shows the error of a failed refresh; from there a refresh reloads through loading', async () => {
+  it('shows the error of a failed reload at opening; an opening from there reloads through loading', async () => {
     const pages: Parameters<typeof serve>[0] = { 1: { ids: [1], more: true } };
     const controller = serve(pages);
     await eventually(() => expect(ids(controller)).toEqual(['1']));
     const failure = deferred<Reply>();
     pages[1] = failure;
-    const failing = controller.refresh();
+    const failing = controller.reloadOnOpen();
     failure.resolve({ status: 500, body: {} });
     await failing;
     expect(controller.getState().status).toBe('error');
     pages[1] = { ids: [4], more: false };
-    const reloaded = controller.refresh();
+    const reloaded = controller.reloadOnOpen();
     expect(controller.getState().status).toBe('loading');
     await reloaded;
     expect(ids(controller)).toEqual(['4']);

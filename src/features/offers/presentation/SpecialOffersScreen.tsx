@@ -53,7 +53,7 @@ function OffersBody() {
 
   // Offers end and new ones start: every visit asks again, behind the list already shown.
   useEffect(() => {
-    void controller.refresh();
+    void controller.reloadOnOpen();
   }, [controller]);
 
   const reload = useCallback(() => void controller.reload(), [controller]);
