@@ -3,4 +3,8 @@
 // cart, whose records read the catalog's index.
 export { ProductCard, productCardHeight, type ProductCardProps } from './presentation/ProductCard';
 export { useProductAddAction, type ProductAddAction, type ProductAddOptions } from './application/productAdd';
+export {
+  useProductCardActions,
+  type ProductCardRules,
+} from './presentation/productCard/useProductCardActions';
 export { ProductFeedList, type ProductFeedListProps } from './presentation/productFeed/ProductFeedList';

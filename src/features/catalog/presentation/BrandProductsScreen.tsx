@@ -1,19 +1,14 @@
 import { useCallback, useMemo } from 'react';
 
-import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { appRouterProvider, href } from '@/core/routing';
 import { useExclusiveMutation } from '@/core/state';
-import { useShowMessage } from '@/core/widgets';
-import { _error } from '@/features/cart';
 import { StoreBrowseBottomBar } from '@/features/cart/widgets';
 import { StoreScreenFrame } from '@/shell';
 
 import { useBrand } from '../application/brands';
-import { useProductAddAction } from '../application/productAdd';
 import { useBrandFeed } from '../application/productFeeds';
-import type { CatalogProduct } from '../domain/catalogModels';
 import { BrandHeader } from './brandProductsScreen/BrandHeader';
+import { useProductCardActions } from './productCard/useProductCardActions';
 import { ProductFeedList, type FeedPaging } from './productFeed/ProductFeedList';
 
 /** One brand's header and its products, page after page. */
@@ -36,24 +31,12 @@ export function BrandProductsScreen({ brandId }: { brandId: string }) {
 
 function BrandProducts({ brandId }: { brandId: string }) {
   const texts = useAppLocalizations();
-  const router = useProvider(appRouterProvider);
-  const showMessage = useShowMessage();
   const { controller, feed } = useBrandFeed(brandId);
   const reload = useExclusiveMutation({ mutationFn: () => controller.refresh() });
   const run = useCallback(() => reload.run(), [reload]);
   const paging = useMemo<FeedPaging>(() => ({ loadMore: () => void controller.loadMore() }), [controller]);
-  const onTap = useCallback(
-    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
-    [router],
-  );
-  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
-  // The server's reason (a quantity it refuses, say) when it gives one, else the general message.
-  const onFailed = useCallback(
-    (error: unknown) => showMessage(_error(error, texts.catalogOperationFailed)),
-    [showMessage, texts],
-  );
   // The failure stays here: the card takes the add as done and closes its picker.
-  const onAdd = useProductAddAction({ onAdded, onFailed, passFailureToCard: false });
+  const { onTap, onAdd } = useProductCardActions({ passFailureToCard: false });
   return (
     <ProductFeedList
       feed={feed}

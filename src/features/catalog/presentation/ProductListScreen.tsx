@@ -1,22 +1,17 @@
 import { useCallback, useMemo } from 'react';
 
-import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { appRouterProvider, href } from '@/core/routing';
 import { AsyncValue, PagedFeed, useExclusiveMutation } from '@/core/state';
-import { useShowMessage } from '@/core/widgets';
-import { _error } from '@/features/cart';
 import { StoreBrowseBottomBar } from '@/features/cart/widgets';
 import { StoreScreenFrame } from '@/shell';
 
 import { useCategoryBrowse } from '../application/catalogSelections';
-import { useProductAddAction } from '../application/productAdd';
 import { useCategoryFeed } from '../application/productFeeds';
 import { useProducts, useRefreshProductsMutation } from '../application/products';
-import type { CatalogProduct } from '../domain/catalogModels';
 import type { CategoryProductFeed } from '../domain/catalogState';
 import { CategoryFeedKey } from '../domain/categoryFeedKey';
 import { CategoryHeader } from './productListScreen/CategoryHeader';
+import { useProductCardActions } from './productCard/useProductCardActions';
 import { ProductFeedList, type FeedPaging } from './productFeed/ProductFeedList';
 
 /** The products of one category with its sub-categories, or of the whole catalog when no id is given. */
@@ -30,38 +25,31 @@ export function ProductListScreen({ categoryId }: { categoryId?: string }) {
       current="catalog"
       bottomBar={<StoreBrowseBottomBar current="catalog" />}
     >
-      {categoryId === undefined ? <AllProducts /> : <CategoryProducts key={categoryId} categoryId={categoryId} />}
+      {categoryId === undefined ? (
+        <AllProducts />
+      ) : (
+        <CategoryProducts key={categoryId} categoryId={categoryId} />
+      )}
     </StoreScreenFrame>
   );
 }
 
-/** The card actions of both modes: open the product; add, reloading the product and the cart on failure. */
-function useCardActions() {
-  const texts = useAppLocalizations();
-  const router = useProvider(appRouterProvider);
-  const showMessage = useShowMessage();
-  const onTap = useCallback(
-    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
-    [router],
-  );
-  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
-  // The server's reason (a quantity it refuses, say) when it gives one, else the general message.
-  const onFailed = useCallback(
-    (error: unknown) => showMessage(_error(error, texts.catalogOperationFailed)),
-    [showMessage, texts],
-  );
-  const onAdd = useProductAddAction({ onAdded, onFailed, reloadOnFailure: true });
-  return { onTap, onAdd };
-}
+/** The card actions of both modes: a failed add reloads the product and the cart. */
+const useCardActions = () => useProductCardActions({ reloadOnFailure: true });
 
 function CategoryProducts({ categoryId }: { categoryId: string }) {
-  const { selectedChildId, initialScrollOffset, selectChild, saveScrollOffset } = useCategoryBrowse(categoryId);
+  const { selectedChildId, initialScrollOffset, selectChild, saveScrollOffset } =
+    useCategoryBrowse(categoryId);
   const key = useMemo(() => new CategoryFeedKey(categoryId, selectedChildId), [categoryId, selectedChildId]);
   const { controller, feed } = useCategoryFeed(key);
   const reload = useExclusiveMutation({ mutationFn: () => controller._loadFirst() });
   const { onTap, onAdd } = useCardActions();
   const paging = useMemo<FeedPaging>(
-    () => ({ loadMore: () => void controller.loadMore(), initialScrollOffset, onScrollOffset: saveScrollOffset }),
+    () => ({
+      loadMore: () => void controller.loadMore(),
+      initialScrollOffset,
+      onScrollOffset: saveScrollOffset,
+    }),
     [controller, initialScrollOffset, saveScrollOffset],
   );
   const run = useCallback(() => reload.run(), [reload]);

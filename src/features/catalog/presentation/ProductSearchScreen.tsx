@@ -1,23 +1,18 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { appRouterProvider, href } from '@/core/routing';
 import { AsyncValue, PagedFeed } from '@/core/state';
 import { appFont, BrandColors } from '@/core/theme';
-import { useShowMessage } from '@/core/widgets';
-import { _error } from '@/features/cart';
 import { StoreBrowseBottomBar } from '@/features/cart/widgets';
 import { StoreScreenFrame } from '@/shell';
 
-import { useProductAddAction } from '../application/productAdd';
 import { useProductSearch } from '../application/productSearch';
-import type { CatalogProduct } from '../domain/catalogModels';
 import type { CategoryProductFeed } from '../domain/catalogState';
 import type { ProductSearchState } from '../domain/productSearchState';
 import { ProductFeedList, type FeedPaging } from './productFeed/ProductFeedList';
 import { SearchField } from './productSearchScreen/SearchField';
+import { useProductCardActions } from './productCard/useProductCardActions';
 import { SearchFilters } from './productSearchScreen/SearchFilters';
 
 /** Next pages are asked for when less than this is left below the visible results. */
@@ -26,20 +21,8 @@ const searchPagingDistance = 180;
 /** Free-text search of the catalog, narrowed by one category and one brand. */
 export function ProductSearchScreen() {
   const texts = useAppLocalizations();
-  const router = useProvider(appRouterProvider);
-  const showMessage = useShowMessage();
   const { controller, state } = useProductSearch();
-
-  const onTap = useCallback(
-    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
-    [router],
-  );
-  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
-  const onFailed = useCallback(
-    (error: unknown) => showMessage(_error(error, texts.catalogOperationFailed)),
-    [showMessage, texts],
-  );
-  const onAdd = useProductAddAction({ onAdded, onFailed });
+  const { onTap, onAdd } = useProductCardActions();
   const paging = useMemo<FeedPaging>(
     () => ({ loadMore: () => void controller.loadMore(), distance: searchPagingDistance }),
     [controller],
@@ -92,7 +75,9 @@ function feedOf(state: ProductSearchState): AsyncValue<CategoryProductFeed> | nu
   if (results.status !== 'data') return results;
   const page = results.value;
   if (page === null) return null;
-  return AsyncValue.data(new PagedFeed(page.items, page.currentPage, page.currentPage < page.lastPage, state.isLoadingMore));
+  return AsyncValue.data(
+    new PagedFeed(page.items, page.currentPage, page.currentPage < page.lastPage, state.isLoadingMore),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
-import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { appRouterProvider, href } from '@/core/routing';
 import { AsyncValue, PagedFeed, useExclusiveMutation } from '@/core/state';
-import { useShowMessage } from '@/core/widgets';
 import type { CatalogProduct } from '@/features/catalog';
-import { ProductFeedList, useProductAddAction } from '@/features/catalog/widgets';
+import { ProductFeedList, useProductCardActions } from '@/features/catalog/widgets';
 import { StoreBrowseBottomBar } from '@/features/cart/widgets';
 import { StoreScreenFrame } from '@/shell';
 
@@ -15,24 +12,17 @@ import { useFavorites } from '../application/favorites';
 /** The session's favorite products as cards, all at once, newest local additions first. */
 export function FavoritesScreen() {
   const texts = useAppLocalizations();
-  const router = useProvider(appRouterProvider);
-  const showMessage = useShowMessage();
   const { controller, state } = useFavorites();
   const refresh = useExclusiveMutation({ mutationFn: () => controller.refresh() });
 
   const { products } = state;
   // The whole list is one page: nothing more to load.
   const feed = useMemo<AsyncValue<PagedFeed<CatalogProduct>>>(
-    () => (products.status === 'data' ? AsyncValue.data(new PagedFeed(products.value, 1, false, false)) : products),
+    () =>
+      products.status === 'data' ? AsyncValue.data(new PagedFeed(products.value, 1, false, false)) : products,
     [products],
   );
-  const onTap = useCallback(
-    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
-    [router],
-  );
-  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
-  const onFailed = useCallback(() => showMessage(texts.catalogOperationFailed), [showMessage, texts]);
-  const onAdd = useProductAddAction({ onAdded, onFailed });
+  const { onTap, onAdd } = useProductCardActions();
   const run = useCallback(() => refresh.run(), [refresh]);
 
   return (
