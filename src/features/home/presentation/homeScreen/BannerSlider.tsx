@@ -1,22 +1,10 @@
-import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useLayoutDirection } from '@/core/localization';
 import { StoreMediaImage } from '@/core/widgets';
 
 import type { HomeBanner } from '../../domain/homeModels';
 import { PageDots } from './PageDots';
-import { pageAtScroll } from './pagerPage';
+import { usePagerPage } from './pagerPage';
 
 const sliderHeight = 174;
 const pageFraction = 0.92;
@@ -33,21 +21,9 @@ export function BannerSlider({
   banners: readonly HomeBanner[];
   onOpen: (banner: HomeBanner) => void;
 }) {
-  const windowWidth = useWindowDimensions().width;
-  const [width, setWidth] = useState(windowWidth);
-  const [current, setCurrent] = useState(0);
-  const rtl = useLayoutDirection() === 'rtl';
-  const pageWidth = width * pageFraction;
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const scroll = {
-      offset: nativeEvent.contentOffset.x,
-      contentWidth: nativeEvent.contentSize.width,
-      viewportWidth: nativeEvent.layoutMeasurement.width,
-    };
-    setCurrent(pageAtScroll(scroll, pageWidth, banners.length, { rtl, web }));
-  };
+  const { width, pageWidth, current, onScroll, onLayout } = usePagerPage(banners.length, pageFraction);
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="home-banner-slider">
+    <View onLayout={onLayout} testID="home-banner-slider">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -82,7 +58,7 @@ export function BannerSlider({
       </ScrollView>
       <PageDots
         count={banners.length}
-        current={Math.min(current, banners.length - 1)}
+        current={current}
         size={7}
         currentSize={9}
         duration={180}

@@ -1,21 +1,10 @@
-import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLayoutDirection } from '@/core/localization';
 import { StoreMediaImage } from '@/core/widgets';
 
 import type { HomeBrand } from '../../domain/homeModels';
 import { PageDots } from './PageDots';
-import { pageAtScroll, pagesOfThree } from './pagerPage';
+import { pagesOfThree, usePagerPage } from './pagerPage';
 
 /** Brand logos three to a full-width page; dots only when there is more than one page. */
 export function BrandStrip({
@@ -25,21 +14,10 @@ export function BrandStrip({
   brands: readonly HomeBrand[];
   onOpen: (brand: HomeBrand) => void;
 }) {
-  const windowWidth = useWindowDimensions().width;
-  const [width, setWidth] = useState(windowWidth);
-  const [current, setCurrent] = useState(0);
-  const rtl = useLayoutDirection() === 'rtl';
   const pages = pagesOfThree(brands);
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const scroll = {
-      offset: nativeEvent.contentOffset.x,
-      contentWidth: nativeEvent.contentSize.width,
-      viewportWidth: nativeEvent.layoutMeasurement.width,
-    };
-    setCurrent(pageAtScroll(scroll, width, pages.length, { rtl, web: Platform.OS === 'web' }));
-  };
+  const { width, current, onScroll, onLayout } = usePagerPage(pages.length);
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="home-brand-strip">
+    <View onLayout={onLayout} testID="home-brand-strip">
       <ScrollView
         horizontal
         pagingEnabled
@@ -77,12 +55,7 @@ export function BrandStrip({
         ))}
       </ScrollView>
       {pages.length > 1 ? (
-        <PageDots
-          count={pages.length}
-          current={Math.min(current, pages.length - 1)}
-          size={9}
-          testID="home-brand-dot"
-        />
+        <PageDots count={pages.length} current={current} size={9} testID="home-brand-dot" />
       ) : null}
     </View>
   );

@@ -1,3 +1,14 @@
+import { useState } from 'react';
+import {
+  Platform,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useLayoutDirection } from '@/core/localization';
+
 /** What a horizontal scroll event reports, in the platform's own coordinates. */
 export interface HorizontalScroll {
   readonly offset: number;
@@ -29,4 +40,26 @@ export function pagesOfThree<T>(items: readonly T[]): T[][] {
   const pages: T[][] = [];
   for (let i = 0; i < items.length; i += 3) pages.push(items.slice(i, i + 3));
   return pages;
+}
+
+/**
+ * The measured width of a horizontal pager and its current page (counted from the start side),
+ * for pages that take `pageFraction` of the width.
+ */
+export function usePagerPage(pageCount: number, pageFraction = 1) {
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
+  const [current, setCurrent] = useState(0);
+  const rtl = useLayoutDirection() === 'rtl';
+  const pageWidth = width * pageFraction;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const scroll = {
+      offset: nativeEvent.contentOffset.x,
+      contentWidth: nativeEvent.contentSize.width,
+      viewportWidth: nativeEvent.layoutMeasurement.width,
+    };
+    setCurrent(pageAtScroll(scroll, pageWidth, pageCount, { rtl, web: Platform.OS === 'web' }));
+  };
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return { width, pageWidth, current: Math.min(current, Math.max(0, pageCount - 1)), onScroll, onLayout };
 }
