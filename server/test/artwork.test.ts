@@ -1,21 +1,12 @@
 import { fitLabel } from '../src/services/artwork';
-import { APPROVED_PHONE, client, startServer, type TestServer } from './helpers';
+import { signedInServer } from './helpers';
 
 const sizeOf = (svg: string) => /width="(\d+)" height="(\d+)"/.exec(svg)!.slice(1).map(Number);
 const linesOf = (svg: string) => [...svg.matchAll(/<tspan[^>]*>([^<]*)<\/tspan>/g)].map((m) => m[1] ?? '');
 const fontSizeOf = (svg: string) => Number(/font-size="(\d+)"/.exec(svg)![1]);
 
 describe('home artwork', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-    token = await c.signIn(APPROVED_PHONE);
-  });
-  afterAll(() => server.close());
+  const suite = signedInServer();
 
   it.each([
     ['a short name on one line at full size', 'بيادر', 540, 40, ['بيادر'], 40],
@@ -37,12 +28,12 @@ describe('home artwork', () => {
   });
 
   it('draws slider banners wide, action-card banners square, and every word of a long product name', async () => {
-    const { body } = await c.api('GET', '/home', { token });
+    const { body } = await suite.api('GET', '/home');
     const sections = body.data.sections as {
       type: string;
       items: { id: string; image_url?: string; name?: string; main_image_url?: string }[];
     }[];
-    const art = async (ref: string) => (await fetch(new URL(ref, server.url))).text();
+    const art = async (ref: string) => (await fetch(new URL(ref, suite.server.url))).text();
     for (const [type, size] of [
       ['banner_slider', [1200, 500]],
       ['action_cards', [600, 600]],
@@ -53,7 +44,7 @@ describe('home artwork', () => {
     }
     const products = sections.find((s) => s.type === 'product_carousel')!.items;
     const long = products.reduce((a, b) => (b.name!.length > a.name!.length ? b : a));
-    const svg = await (await fetch(`${server.url}/storage/products/${long.id}.svg`)).text();
+    const svg = await (await fetch(`${suite.server.url}/storage/products/${long.id}.svg`)).text();
     expect(linesOf(svg).join(' ')).toBe(long.name);
     for (const line of linesOf(svg)) expect(line.length * fontSizeOf(svg) * 0.56).toBeLessThanOrEqual(540);
   });

@@ -114,3 +114,29 @@ export function client(server: TestServer) {
 }
 
 export const APPROVED_PHONE = '+962790000001';
+
+/**
+ * A server of its own for the enclosing describe block and calls signed in as `phone`: register it
+ * at the top of the block; `server` and `api` are ready inside the tests.
+ */
+export function signedInServer(phone = APPROVED_PHONE) {
+  let server: TestServer | undefined;
+  let calls: ReturnType<typeof client> | undefined;
+  let token = '';
+  beforeAll(async () => {
+    server = await startServer();
+    calls = client(server);
+    token = await calls.signIn(phone);
+  });
+  afterAll(() => server?.close());
+  return {
+    get server(): TestServer {
+      if (!server) throw new Error('signedInServer is read before its beforeAll ran');
+      return server;
+    },
+    api(method: string, pathname: string, options: Omit<CallOptions, 'token'> = {}) {
+      if (!calls) throw new Error('signedInServer is read before its beforeAll ran');
+      return calls.api(method, pathname, { ...options, token });
+    },
+  };
+}

@@ -1,20 +1,11 @@
 import { searchWords } from '../src/lib/text';
-import { APPROVED_PHONE, client, startServer, type TestServer } from './helpers';
+import { signedInServer } from './helpers';
 
 describe('product search over HTTP', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-    token = await c.signIn(APPROVED_PHONE);
-  });
-  afterAll(() => server.close());
+  const suite = signedInServer();
 
   const found = async (query: string) => {
-    const res = await c.api('GET', `/products?search=${encodeURIComponent(query)}&per_page=100`, { token });
+    const res = await suite.api('GET', `/products?search=${encodeURIComponent(query)}&per_page=100`);
     expect(res.status).toBe(200);
     return res.body.data.map((product: { id: string }) => product.id) as string[];
   };
