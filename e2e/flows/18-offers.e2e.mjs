@@ -2,7 +2,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiJson, browserForFlow, demo, expectSnackbar, newPage, openInApp, signIn, waitForPath } from '../support/app.mjs';
+import {
+  apiJson,
+  browserForFlow,
+  demo,
+  expectSnackbar,
+  newPage,
+  openInApp,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
 
 const browser = browserForFlow();
 

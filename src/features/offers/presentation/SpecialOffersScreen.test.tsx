@@ -22,12 +22,27 @@ jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => new Promise(() => {}) }) },
 }));
 
-const unit = (id: number, price: string) => ({ id, name: `u${id}`, type: 'pack', pieces_count: 6, regular_price: '4',
-  effective_price: price, discount_price: price, minimum_quantity: 1, quantity_step: 1, available_for_purchase: true });
+const unit = (id: number, price: string) => ({
+  id,
+  name: `u${id}`,
+  type: 'pack',
+  pieces_count: 6,
+  regular_price: '4',
+  effective_price: price,
+  discount_price: price,
+  minimum_quantity: 1,
+  quantity_step: 1,
+  available_for_purchase: true,
+});
 /** Offer `id` of product `id`, whose product has two units; the offer is for the second, at 2.500. */
 const offer = (id: number) => ({
   id: `o${id}`,
-  product: { id, name: `Offer product ${id}`, is_available: true, selling_units: [unit(1, '3'), unit(2, '2.5')] },
+  product: {
+    id,
+    name: `Offer product ${id}`,
+    is_available: true,
+    selling_units: [unit(1, '3'), unit(2, '2.5')],
+  },
   selling_unit: unit(2, '2.5'),
 });
 const paged = (ids: number[], current: number, last: number) => ({
@@ -48,7 +63,8 @@ function renderOffers(pages: Record<number, Answer>, { canPop = true, cart = fak
       const page = Number(config.params.page);
       asked.push(page);
       const answer = await pages[page];
-      if (answer instanceof Error || answer === undefined) throw new AxiosError('offline', 'ERR_NETWORK', config);
+      if (answer instanceof Error || answer === undefined)
+        throw new AxiosError('offline', 'ERR_NETWORK', config);
       return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
     },
   });
@@ -68,7 +84,11 @@ const cards = (id: number) => screen.queryAllByTestId(`product-card-${id}`);
 describe('SpecialOffersScreen', () => {
   it.each([
     ['"meta" says page 1 of 3', paged([1], 1, 3), true],
-    ['there is no "meta", even with 20 offers', { data: Array.from({ length: 20 }, (_, i) => offer(i + 1)) }, false],
+    [
+      'there is no "meta", even with 20 offers',
+      { data: Array.from({ length: 20 }, (_, i) => offer(i + 1)) },
+      false,
+    ],
     ['"meta" says page 2 of 2', paged([1], 2, 2), false],
   ])('offers "Load more" only when %s', async (_, body, shown) => {
     renderOffers({ 1: body });
@@ -164,11 +184,17 @@ describe('SpecialOffersScreen', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('shows Back when a screen is below (%s), and the cart button pushes "/cart"', async (canPop, backs) => {
-    const { router } = renderOffers({ 1: paged([1], 1, 1) }, { canPop });
-    expect(await screen.findByText('العروض الخاصة')).toBeTruthy();
-    expect(screen.queryAllByTestId('offers-back')).toHaveLength(backs);
-    fireEvent.press(screen.getByTestId('offers-cart'));
-    expect(router.push).toHaveBeenCalledWith('/cart');
-  });
+  ])(
+    'shows Back, which pops, only when a screen is below (%s); the cart button pushes "/cart"',
+    async (canPop, backs) => {
+      const { router } = renderOffers({ 1: paged([1], 1, 1) }, { canPop });
+      expect(await screen.findByText('العروض الخاصة')).toBeTruthy();
+      const back = screen.queryAllByTestId('offers-back');
+      expect(back).toHaveLength(backs);
+      back.forEach((button) => fireEvent.press(button));
+      expect(router.pop).toHaveBeenCalledTimes(backs);
+      fireEvent.press(screen.getByTestId('offers-cart'));
+      expect(router.push).toHaveBeenCalledWith('/cart');
+    },
+  );
 });

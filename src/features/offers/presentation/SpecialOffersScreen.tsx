@@ -1,15 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
-import { FilledButton, PlainAppBar, useShowMessage } from '@/core/widgets';
-import type { CatalogProduct } from '@/features/catalog';
-import { useProductAddAction } from '@/features/catalog/widgets';
+import { FilledButton, PlainAppBar } from '@/core/widgets';
+import { useProductCardActions } from '@/features/catalog/widgets';
 
 import { useSpecialOffers } from '../application/specialOffers';
 import { OffersList } from './specialOffersScreen/OffersList';
@@ -46,8 +54,6 @@ export function SpecialOffersScreen() {
 
 function OffersBody() {
   const texts = useAppLocalizations();
-  const router = useProvider(appRouterProvider);
-  const showMessage = useShowMessage();
   const { height } = useWindowDimensions();
   const { controller, offers } = useSpecialOffers();
 
@@ -58,14 +64,8 @@ function OffersBody() {
 
   const reload = useCallback(() => void controller.reload(), [controller]);
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
-  const onTap = useCallback(
-    (product: CatalogProduct) => router.push(href('/catalog/products/:id', { id: product.id })),
-    [router],
-  );
-  const onAdded = useCallback(() => showMessage(texts.catalogAddedToCart), [showMessage, texts]);
   // The general message, never the server's reason, and the cart fetched again.
-  const onFailed = useCallback(() => showMessage(texts.catalogOperationFailed), [showMessage, texts]);
-  const onAdd = useProductAddAction({ onAdded, onFailed, reloadCartOnFailure: true });
+  const { onTap, onAdd } = useProductCardActions({ serverReason: false, reloadCartOnFailure: true });
 
   if (offers.status === 'loading') {
     return (
@@ -85,7 +85,14 @@ function OffersBody() {
   if (offers.value.items.length === 0) {
     return (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[BrandColors.green]} tintColor={BrandColors.green} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            colors={[BrandColors.green]}
+            tintColor={BrandColors.green}
+          />
+        }
         testID="offers-empty"
       >
         <View style={[styles.emptyBox, { height: height * 0.65 }]}>
@@ -94,7 +101,9 @@ function OffersBody() {
       </ScrollView>
     );
   }
-  return <OffersList offers={offers.value} onRefresh={reload} onLoadMore={loadMore} onTap={onTap} onAdd={onAdd} />;
+  return (
+    <OffersList offers={offers.value} onRefresh={reload} onLoadMore={loadMore} onTap={onTap} onAdd={onAdd} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -103,6 +112,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...appFont('bold'), fontSize: 16, color: BrandColors.ink, textAlign: 'center' },
   errorText: { marginBottom: 16 },
-  retry: { alignSelf: 'stretch', maxWidth: 320 },
+  retry: { alignSelf: 'center', width: '100%', maxWidth: 320 },
   emptyBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
 });

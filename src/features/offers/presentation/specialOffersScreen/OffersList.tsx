@@ -32,7 +32,12 @@ export function OffersList({ offers, onRefresh, onLoadMore, onTap, onAdd }: Offe
       // Pages are only appended: nothing above the visible cards changes, so there is nothing to anchor.
       maintainVisibleContentPosition={{ disabled: true }}
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[BrandColors.green]}
+          tintColor={BrandColors.green}
+        />
       }
       testID="offers-list"
     />
@@ -72,6 +77,13 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   separator: { height: 12 },
   moreRow: { paddingTop: 12, alignItems: 'center' },
-  moreButton: { minWidth: 120, height: 48, paddingHorizontal: 16, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  moreButton: {
+    minWidth: 120,
+    height: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   moreText: { ...appFont('bold'), fontSize: 16, color: BrandColors.green },
 });
