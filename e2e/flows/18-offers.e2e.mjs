@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import {
   apiJson,
+  backgroundAndReturn,
   browserForFlow,
   demo,
   expectSnackbar,
@@ -72,6 +73,10 @@ test('a customer pages through the offers to the end, adds one to the cart and o
   await openInApp(page, '/offers');
   await page.getByTestId('offers-list').waitFor();
   await expectPages(asked, [1, 2, 1]);
+  // So does a return to the app left on this page.
+  await backgroundAndReturn(page);
+  await expectPages(asked, [1, 2, 1, 1]);
+  await page.getByTestId('offers-list').waitFor();
   await context.close();
 });
 

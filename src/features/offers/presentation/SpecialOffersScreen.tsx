@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/container';
+import { useAppResumed } from '@/core/lifecycle';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
@@ -57,10 +58,12 @@ function OffersBody() {
   const { height } = useWindowDimensions();
   const { controller, offers } = useSpecialOffers();
 
-  // Offers end and new ones start: every visit asks again, behind the list already shown.
+  // Offers end and new ones start: every visit asks again, behind the list already shown, and so
+  // does a return to the app, which may have stayed in memory on this page for days.
   useEffect(() => {
     void controller.reloadOnOpen();
   }, [controller]);
+  useAppResumed(() => void controller.reloadOnOpen());
 
   const reload = useCallback(() => void controller.reload(), [controller]);
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
