@@ -6,20 +6,15 @@ import {
   apiJson,
   browserForFlow,
   demo,
+  emptyCart,
   expectSnackbar,
   newPage,
+  openInApp,
   signIn,
   waitForPath,
-  openInApp,
 } from '../support/app.mjs';
 
 const browser = browserForFlow();
-
-async function emptyCart(token) {
-  for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
-    await apiJson('DELETE', `/cart/items/${item.id}`, { token });
-  }
-}
 
 /** A top-level category with children, and in its first child a product with two units on offer. */
 async function categoryWithChoice(token) {

@@ -2,15 +2,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiJson, browserForFlow, demo, expectSnackbar, newPage, openInApp, signIn, waitForPath } from '../support/app.mjs';
+import {
+  apiJson,
+  browserForFlow,
+  demo,
+  emptyCart,
+  expectSnackbar,
+  newPage,
+  openInApp,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
 
 const browser = browserForFlow();
-
-async function emptyCart(token) {
-  for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
-    await apiJson('DELETE', `/cart/items/${item.id}`, { token });
-  }
-}
 
 /** A brand whose first products hold one that can be bought as the card shows it, with that unit. */
 async function brandWithPurchase(token) {
@@ -37,7 +41,7 @@ async function openPicker(page, { brand, product }) {
   return card;
 }
 
-test("a customer opens a brand from the grid, adds one of its products and sees it in the summary bar and the cart", async () => {
+test('a customer opens a brand from the grid, adds one of its products and sees it in the summary bar and the cart', async () => {
   const { context, page } = await newPage(browser());
   const token = await signIn(page, demo.approved);
   await emptyCart(token);

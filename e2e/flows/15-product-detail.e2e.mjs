@@ -7,6 +7,7 @@ import {
   apiJson,
   browserForFlow,
   demo,
+  emptyCart,
   expectSnackbar,
   newPage,
   openInApp,
@@ -14,12 +15,6 @@ import {
 } from '../support/app.mjs';
 
 const browser = browserForFlow();
-
-async function emptyCart(token) {
-  for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
-    await apiJson('DELETE', `/cart/items/${item.id}`, { token });
-  }
-}
 
 /** The product's gallery as the app builds it: the main image, then the images, blanks and repeats left out. */
 function galleryOf(product) {

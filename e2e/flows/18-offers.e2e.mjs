@@ -7,6 +7,7 @@ import {
   backgroundAndReturn,
   browserForFlow,
   demo,
+  emptyCart,
   expectSnackbar,
   newPage,
   openInApp,
@@ -15,12 +16,6 @@ import {
 } from '../support/app.mjs';
 
 const browser = browserForFlow();
-
-async function emptyCart(token) {
-  for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
-    await apiJson('DELETE', `/cart/items/${item.id}`, { token });
-  }
-}
 
 /** The page numbers of every offers request the page sends, in order. */
 function offerPagesAsked(page) {

@@ -71,6 +71,13 @@ export async function apiJson(method, path, { token, body } = {}) {
 }
 
 /** The live code the backend issued for `phone`, read from its development endpoint. */
+/** Removes every line of the customer's server cart, so a flow starts from an empty one. */
+export async function emptyCart(token) {
+  for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
+    await apiJson('DELETE', `/cart/items/${item.id}`, { token });
+  }
+}
+
 export async function devCode(phone) {
   const { status, body } = await apiJson('GET', `/dev/otp?phone=${encodeURIComponent(phone)}`);
   assert.equal(status, 200, `no live code for ${phone}`);
