@@ -167,9 +167,9 @@ describe('ProductDetailScreen', () => {
     fireEvent.press(screen.getByTestId('quantity-increase'));
     expect(screen.getByTestId('quantity-value')).toHaveTextContent('4');
     await act(async () => fireEvent.press(screen.getByTestId('detail-add-to-cart')));
-    await act(async () => {});
+    await waitFor(() => expect(snackbar()).toBe('تمت الإضافة إلى السلة'));
+    expect(cart.add).toHaveBeenCalledTimes(1);
     expect(cart.add).toHaveBeenCalledWith('p1', 'piece', 4);
-    expect(snackbar()).toBe('تمت الإضافة إلى السلة');
   });
 
   it('sends one add for two quick taps, busy until the answer; a refusal keeps the choice', async () => {
@@ -180,9 +180,8 @@ describe('ProductDetailScreen', () => {
     fireEvent.press(screen.getByTestId('quantity-increase'));
     fireEvent.press(screen.getByTestId('detail-add-to-cart'));
     fireEvent.press(screen.getByTestId('detail-add-to-cart'));
-    await act(async () => {});
+    expect(await screen.findByTestId('detail-add-progress')).toBeTruthy();
     expect(add).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('detail-add-progress')).toBeTruthy();
     expect(screen.getByTestId('detail-add-to-cart')).toBeDisabled();
     await act(async () => answer.reject(new Error('offline')));
     expect(snackbar()).toBe('تعذر إتمام العملية. حاول مرة أخرى.');
