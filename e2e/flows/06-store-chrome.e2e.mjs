@@ -14,8 +14,9 @@ const box = async (locator) => {
 test('the drawer switches the language live: same route, English, left to right', async () => {
   const { context, page } = await newPage(browser());
   await signIn(page, demo.approved);
-  await page.getByTestId('store-nav-favorites').click();
-  await waitForPath(page, '/favorites');
+  // A store page with the drawer in its header (favorites and search have none).
+  await page.getByTestId('store-nav-orders').click();
+  await waitForPath(page, '/orders');
 
   assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
   assert.equal(await page.title(), 'فيلمورا');
@@ -32,11 +33,11 @@ test('the drawer switches the language live: same route, English, left to right'
   await page.getByTestId('store-drawer-تغيير لغة التطبيق').click();
   await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
 
-  assert.equal(addressOf(page).path, '/favorites');
+  assert.equal(addressOf(page).path, '/orders');
   assert.equal(await page.locator('html').getAttribute('dir'), 'ltr');
   assert.equal(await page.locator('html').getAttribute('lang'), 'en');
   assert.equal(await page.title(), 'VELMORA');
-  assert.equal(await page.getByTestId('store-nav-favorites').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('store-nav-orders').getAttribute('aria-selected'), 'true');
   const homeEn = await box(page.getByTestId('store-nav-home'));
   const notificationsEn = await box(page.getByTestId('store-nav-notifications'));
   assert.ok(homeEn.x < notificationsEn.x, 'the home slot moves to the left end');

@@ -32,7 +32,8 @@ test('a signed-in customer who opens a store address stays there, with the sessi
   );
   await page.goto(`${origin}/catalog/products/12`);
   await confirmed;
-  await page.waitForTimeout(300);
+  // The product page loads its product and the favorites behind it; only what comes after counts.
+  await page.waitForLoadState('networkidle');
   assert.equal(addressOf(page).path, '/catalog/products/12');
 
   // The session is active again: a return to the foreground re-checks the account.
