@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
-import { useExclusiveMutation } from '@/core/state';
 import { BrandColors } from '@/core/theme';
-import { useShowMessage } from '@/core/widgets';
-import { useFavorites } from '@/features/favorites';
 
 import type { CatalogProduct } from '../../domain/catalogModels';
+import { useFavoriteToggle } from './useFavoriteToggle';
 
 /**
  * The heart over the session's favorites list. While the list loads, or this product's toggle is on
@@ -15,20 +13,11 @@ import type { CatalogProduct } from '../../domain/catalogModels';
  */
 export function FavoriteButton({ product }: { product: CatalogProduct }) {
   const texts = useAppLocalizations();
-  const showMessage = useShowMessage();
-  const { controller, state } = useFavorites();
-  const toggle = useExclusiveMutation({ mutationFn: () => controller.toggle(product) });
-  const failed = state.products.status === 'error';
-  const waiting = state.products.status === 'loading' || state.pending.has(product.id);
-  const favorite = state.products.status === 'data' && state.products.value.some((item) => item.id === product.id);
+  const { failed, waiting, favorite, press } = useFavoriteToggle(product);
   const label = failed ? texts.catalogReloadFavorites : favorite ? texts.catalogRemoveFromFavorites : texts.catalogSaveToFavorites;
-  const onPress = () => {
-    if (failed) void controller.refresh();
-    else toggle.run(undefined, { onError: () => showMessage(texts.catalogOperationFailed) });
-  };
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       disabled={waiting}
       hitSlop={6}
       style={styles.button}

@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
-import { useExclusiveMutation } from '@/core/state';
 import { appFont, BrandColors } from '@/core/theme';
-import { useShowMessage } from '@/core/widgets';
-import { useFavorites } from '@/features/favorites';
 
 import type { CatalogProduct } from '../../domain/catalogModels';
+import { useFavoriteToggle } from '../productCard/useFavoriteToggle';
 
 /**
  * The outlined "Save to favorites" button, with a filled heart while the product is a favorite. It is
@@ -16,20 +14,10 @@ import type { CatalogProduct } from '../../domain/catalogModels';
  */
 export function SaveToFavoritesButton({ product }: { product: CatalogProduct }) {
   const texts = useAppLocalizations();
-  const showMessage = useShowMessage();
-  const { controller, state } = useFavorites();
-  const toggle = useExclusiveMutation({ mutationFn: () => controller.toggle(product) });
-  const failed = state.products.status === 'error';
-  const waiting = state.products.status === 'loading' || state.pending.has(product.id);
-  const favorite =
-    state.products.status === 'data' && state.products.value.some((item) => item.id === product.id);
-  const onPress = () => {
-    if (failed) void controller.refresh();
-    else toggle.run(undefined, { onError: () => showMessage(texts.catalogOperationFailed) });
-  };
+  const { waiting, favorite, press } = useFavoriteToggle(product);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       disabled={waiting}
       style={[styles.button, waiting && styles.disabled]}
       accessibilityRole="button"
