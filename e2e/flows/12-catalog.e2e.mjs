@@ -5,11 +5,13 @@ import { test } from 'node:test';
 import {
   apiJson,
   browserForFlow,
+  continueFromSummaryBar,
   demo,
   emptyCart,
   expectSnackbar,
   newPage,
   openInApp,
+  refuseAddsToCart,
   signIn,
   waitForPath,
 } from '../support/app.mjs';
@@ -73,11 +75,7 @@ test('a customer picks a sub-category, a unit and a quantity on a card, adds, an
   assert.equal(String(line.selling_unit.id), String(unit.id));
   assert.equal(line.quantity, wanted);
 
-  // The categories page stays below in the stack, with a bar of its own: the shown one is the visible one.
-  await page.getByTestId('cart-summary-bar').filter({ visible: true }).waitFor();
-  await page.getByTestId('cart-summary-continue').filter({ visible: true }).click();
-  await waitForPath(page, '/cart');
-  await page.getByTestId(`cart-item-${line.id}`).waitFor();
+  await continueFromSummaryBar(page, line.id);
   await context.close();
 });
 
@@ -87,11 +85,7 @@ test("a quantity the server refuses shows the server's message and keeps the pic
   await emptyCart(token);
   const choice = await categoryWithChoice(token);
 
-  // The request leaves with a quantity below the unit's minimum, as if the rules had changed meanwhile.
-  await page.route('**/api/v1/cart/items', (route) => {
-    const body = JSON.parse(route.request().postData() ?? '{}');
-    route.continue({ postData: JSON.stringify({ ...body, quantity: 0 }) });
-  });
+  await refuseAddsToCart(page);
   const card = await chooseOnCard(page, choice);
   const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/cart/items'));
   await card.getByTestId(`confirm-cart-${choice.product.id}`).click();

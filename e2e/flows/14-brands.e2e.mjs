@@ -5,11 +5,13 @@ import { test } from 'node:test';
 import {
   apiJson,
   browserForFlow,
+  continueFromSummaryBar,
   demo,
   emptyCart,
   expectSnackbar,
   newPage,
   openInApp,
+  refuseAddsToCart,
   signIn,
   waitForPath,
 } from '../support/app.mjs';
@@ -57,11 +59,7 @@ test('a customer opens a brand from the grid, adds one of its products and sees 
   assert.equal(String(line.selling_unit.id), String(choice.unit.id));
   assert.equal(line.quantity, choice.unit.minimum_quantity);
 
-  // The brands grid stays below in the stack: the shown bar is the visible one.
-  await page.getByTestId('cart-summary-bar').filter({ visible: true }).waitFor();
-  await page.getByTestId('cart-summary-continue').filter({ visible: true }).click();
-  await waitForPath(page, '/cart');
-  await page.getByTestId(`cart-item-${line.id}`).waitFor();
+  await continueFromSummaryBar(page, line.id);
   await context.close();
 });
 
@@ -71,11 +69,7 @@ test("an add the server refuses shows the server's message and closes the card's
   await emptyCart(token);
   const choice = await brandWithPurchase(token);
 
-  // The request leaves with a quantity below the unit's minimum, as if the rules had changed meanwhile.
-  await page.route('**/api/v1/cart/items', (route) => {
-    const body = JSON.parse(route.request().postData() ?? '{}');
-    route.continue({ postData: JSON.stringify({ ...body, quantity: 0 }) });
-  });
+  await refuseAddsToCart(page);
   const card = await openPicker(page, choice);
   const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/cart/items'));
   await card.getByTestId(`confirm-cart-${choice.product.id}`).click();

@@ -71,6 +71,25 @@ export async function apiJson(method, path, { token, body } = {}) {
 }
 
 /** The live code the backend issued for `phone`, read from its development endpoint. */
+/** Every add to the cart leaves with a quantity below the unit's minimum, as if the rules had changed meanwhile. */
+export async function refuseAddsToCart(page) {
+  await page.route('**/api/v1/cart/items', (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}');
+    route.continue({ postData: JSON.stringify({ ...body, quantity: 0 }) });
+  });
+}
+
+/**
+ * From the cart summary bar to the cart, which shows the line `lineId`. The page below stays in the
+ * stack with a bar of its own: the shown one is the visible one.
+ */
+export async function continueFromSummaryBar(page, lineId) {
+  await page.getByTestId('cart-summary-bar').filter({ visible: true }).waitFor();
+  await page.getByTestId('cart-summary-continue').filter({ visible: true }).click();
+  await waitForPath(page, '/cart');
+  await page.getByTestId(`cart-item-${lineId}`).waitFor();
+}
+
 /** Removes every line of the customer's server cart, so a flow starts from an empty one. */
 export async function emptyCart(token) {
   for (const item of (await apiJson('GET', '/cart', { token })).body.data.items) {
