@@ -169,4 +169,12 @@ export const AppLocalizationsAr: AppLocalizations = {
   offersLoadFailed: 'تعذر تحميل العروض الخاصة',
   offersEmpty: 'لا توجد عروض خاصة متاحة حالياً',
   offersLoadMore: 'تحميل المزيد',
+
+  // Portal: customer service and the portal frame.
+
+  // Account pages: business information, privacy, about.
+
+  // Sign-out and account deletion.
+
+  // Legacy phone link.
 };

@@ -173,6 +173,14 @@ export const AppLocalizationsEn = {
   offersLoadFailed: 'Could not load special offers',
   offersEmpty: 'No special offers are currently available',
   offersLoadMore: 'Load more',
+
+  // Portal: customer service and the portal frame.
+
+  // Account pages: business information, privacy, about.
+
+  // Sign-out and account deletion.
+
+  // Legacy phone link.
 };
 
 type TextValue = string | ((...args: never[]) => string);

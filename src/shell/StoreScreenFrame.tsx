@@ -15,8 +15,10 @@ interface StoreScreenFrameOwnProps {
   readonly showMenu?: boolean;
   /** The bottom-bar item of this screen; none is highlighted when absent. */
   readonly current?: StoreNavItem;
-  /** Replaces the bottom bar (browsing screens put the cart summary above it). */
+  /** Replaces the bottom bar (browsing screens put the cart summary above it); `false` for none. */
   readonly bottomBar?: ReactNode;
+  /** The edge the drawer opens from (the portal pages open it from the end). */
+  readonly drawerSide?: 'start' | 'end';
   readonly children: ReactNode;
 }
 
@@ -36,6 +38,7 @@ export function StoreScreenFrame({
   showMenu = true,
   current,
   bottomBar,
+  drawerSide = 'start',
   children,
   ...header
 }: StoreScreenFrameProps) {
@@ -62,7 +65,13 @@ export function StoreScreenFrame({
               accessibilityLabel={texts.close}
               testID="store-drawer-scrim"
             />
-            <View style={[styles.panel, { width: Math.min(304, width * 0.85) }]}>
+            <View
+              style={[
+                styles.panel,
+                drawerSide === 'end' ? styles.endPanel : styles.startPanel,
+                { width: Math.min(304, width * 0.85) },
+              ]}
+            >
               <StoreDrawer />
             </View>
           </View>
@@ -78,19 +87,18 @@ const styles = StyleSheet.create({
   // Above the header, which casts its own shadow.
   overlay: { zIndex: 10, elevation: 24 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  // Opens from the start edge: the right in Arabic, the left in English.
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    start: 0,
     backgroundColor: BrandColors.white,
-    borderTopEndRadius: 16,
-    borderBottomEndRadius: 16,
     overflow: 'hidden',
     elevation: 16,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
   },
+  // The start edge is the right in Arabic, the left in English.
+  startPanel: { start: 0, borderTopEndRadius: 16, borderBottomEndRadius: 16 },
+  endPanel: { end: 0, borderTopStartRadius: 16, borderBottomStartRadius: 16 },
 });
