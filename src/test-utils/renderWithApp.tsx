@@ -24,6 +24,14 @@ const stayOnSplash = [
   overrideWith(sessionResolverProvider, () => ({ startup: () => new Promise<never>(() => {}) }) as never),
 ];
 
+// A query left without observers keeps a garbage-collection timer for minutes, which holds a jest
+// process open after its last test: every container a test renders drops its queries afterwards.
+const rendered = new Set<AppContainer>();
+afterEach(() => {
+  for (const container of rendered) container.queryClient.clear();
+  rendered.clear();
+});
+
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   readonly container?: AppContainer;
   readonly overrides?: readonly ProviderOverride[];
@@ -32,6 +40,7 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
 /** Renders a component inside a fresh container, the theme and the current layout direction. */
 export function renderWithApp(ui: ReactElement, { container, overrides, ...options }: AppRenderOptions = {}) {
   const app = container ?? new AppContainer({ overrides: [...appRouting, ...(overrides ?? [])] });
+  rendered.add(app);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -52,6 +61,7 @@ export function renderWithApp(ui: ReactElement, { container, overrides, ...optio
 export function renderApp({ container, overrides }: Pick<AppRenderOptions, 'container' | 'overrides'> = {}) {
   const app =
     container ?? new AppContainer({ overrides: [...appRouting, ...stayOnSplash, ...(overrides ?? [])] });
+  rendered.add(app);
   const result = render(
     <AppContainerProvider container={app}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
