@@ -20,6 +20,10 @@ import { StoreRoutePlaceholder } from '@/shell';
 // small. The screens import the router, so an eager import here would also close a module cycle.
 const SplashScreen = lazyScreen(() => import('@/features/splash/presentation/SplashScreen'), 'SplashScreen');
 const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/LoginScreen'), 'LoginScreen');
+const LegacyPhoneLinkScreen = lazyScreen(
+  () => import('@/features/auth/presentation/LegacyPhoneLinkScreen'),
+  'LegacyPhoneLinkScreen',
+);
 const OtpVerificationScreen = lazyScreen(
   () => import('@/features/auth/presentation/OtpVerificationScreen'),
   'OtpVerificationScreen',
@@ -95,7 +99,7 @@ export const appRouteTable = new RouteTable([
       ),
     { holdsTask: true },
   ),
-  route('/link-existing-account', placeholder('LegacyPhoneLinkScreen', false), { holdsTask: true }),
+  route('/link-existing-account', () => <LegacyPhoneLinkScreen />, { holdsTask: true }),
   route('/registration/business', () => <BusinessInformationScreen />, { holdsTask: true }),
   redirect('/registration/responsible', '/registration/business'),
   redirect('/registration/documents', '/registration/business'),

@@ -23,6 +23,8 @@ export interface AppTextFieldProps extends Pick<
   | 'autoComplete'
   | 'textContentType'
   | 'secureTextEntry'
+  | 'autoCorrect'
+  | 'spellCheck'
   | 'maxLength'
   | 'autoCapitalize'
   | 'autoFocus'

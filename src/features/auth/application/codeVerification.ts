@@ -1,5 +1,5 @@
 import { useContainer, type AppContainer } from '@/core/container';
-import { sessionResolverProvider, type SessionDestination } from '@/core/session';
+import { SessionDestination, sessionResolverProvider } from '@/core/session';
 import { useExclusiveMutation } from '@/core/state';
 import { registrationControllerProvider, registrationRepositoryProvider } from '@/features/registration';
 
@@ -26,7 +26,13 @@ export async function verifyCode(
       return resolver.verifyOtpAndResolve(challenge.challengeId, code, args.phone);
     case OtpPurpose.phoneLink:
       await auth.verifyPhoneLink({ challengeId: challenge.challengeId, code, phone: args.phone });
-      return resolver.resolveAuthenticated();
+      // The number is linked and the challenge spent: a failure to place the customer now is the
+      // splash screen's to retry, not this screen's.
+      try {
+        return await resolver.resolveAuthenticated();
+      } catch {
+        return new SessionDestination('/');
+      }
     case OtpPurpose.registration: {
       await auth.verifyOtp({
         challengeId: challenge.challengeId,

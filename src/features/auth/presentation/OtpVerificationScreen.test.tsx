@@ -178,6 +178,17 @@ describe('OtpVerificationScreen verify', () => {
     expect(router.go).toHaveBeenCalledWith('/home');
   });
 
+  it('hands a linked number whose destination cannot be read to the splash screen, with no message', async () => {
+    const auth = fakeAuth({ verifyPhoneLink: jest.fn(async () => {}) });
+    const coordinator = fakeCoordinator({ resolveAuthenticated: jest.fn(() => Promise.reject(new Error('status 500'))) });
+    const { router, snackbar } = renderOtp({ purpose: 'phoneLink' }, { auth, coordinator });
+    typeCode('123456');
+    await press('verify-otp');
+    expect(router.go).toHaveBeenCalledWith('/');
+    expect(snackbar()).toBeUndefined();
+    expect(auth.verifyPhoneLink).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores presses while busy and disables editing the number', async () => {
     const answer = deferred<SessionDestination>();
     const coordinator = fakeCoordinator({ verifyOtpAndResolve: jest.fn(() => answer.promise) });

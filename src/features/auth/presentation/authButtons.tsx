@@ -5,23 +5,33 @@ import { appFont, BrandColors, componentTheme } from '@/core/theme';
 const { filledButton } = componentTheme;
 
 /**
- * The filled "continue" button of the sign-in pages: while busy a small spinner replaces the label
- * and presses do nothing.
+ * The filled main button of the sign-in pages, "continue" unless told otherwise: while busy a small
+ * spinner replaces the label and presses do nothing.
  */
-export function ContinueButton({ busy, onPress, testID }: { busy: boolean; onPress: () => void; testID: string }) {
+export function ContinueButton({
+  busy,
+  onPress,
+  testID,
+  label = 'الاستمرار',
+}: {
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  label?: string;
+}) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       aria-busy={busy}
-      accessibilityLabel="الاستمرار"
+      accessibilityLabel={label}
       onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.filled, pressed && !busy && styles.pressed]}
     >
       {busy ? (
         <ActivityIndicator size={22} color={filledButton.foregroundColor} testID={`${testID}-progress`} />
       ) : (
-        <Text style={styles.label}>الاستمرار</Text>
+        <Text style={styles.label}>{label}</Text>
       )}
     </Pressable>
   );
