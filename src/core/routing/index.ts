@@ -21,3 +21,4 @@ export {
   type ScreenRoute,
 } from './routeTable';
 export { MissingArgumentPage, RoutePlaceholderScreen, ScreenLoading } from './RouterPages';
+export { useHoldRoute } from './useHoldRoute';

@@ -94,6 +94,22 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
               onPress={() => router.go(href('/home'))}
             />
           ) : null}
+          {status === 'rejected' || status === 'suspended' ? (
+            <>
+              <OutlinedButton
+                testID="registration-status-support"
+                icon="support-agent"
+                label={texts.storeCustomerService}
+                onPress={() => router.push(href('/support'))}
+              />
+              <OutlinedButton
+                testID="registration-status-logout"
+                icon="logout"
+                label={texts.storeLogOut}
+                onPress={() => router.go(href('/logout'))}
+              />
+            </>
+          ) : null}
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -301,13 +301,17 @@ describe('RegistrationStatusScreen', () => {
     ['needsChanges', ['registration-status-edit']],
     ['approved', ['registration-enter-store']],
     ['draft', []],
-    ['rejected', []],
-    ['suspended', []],
+    ['rejected', ['registration-status-support', 'registration-status-logout']],
+    ['suspended', ['registration-status-support', 'registration-status-logout']],
   ])('%s offers %j', (status, buttons) => {
     setup(<RegistrationStatusScreen status={status} />);
-    const present = ['refresh-registration-status', 'registration-status-edit', 'registration-enter-store'].filter(
-      (id) => screen.queryByTestId(id) !== null,
-    );
+    const present = [
+      'refresh-registration-status',
+      'registration-status-edit',
+      'registration-enter-store',
+      'registration-status-support',
+      'registration-status-logout',
+    ].filter((id) => screen.queryByTestId(id) !== null);
     expect(present).toEqual(buttons);
   });
 
@@ -318,6 +322,20 @@ describe('RegistrationStatusScreen', () => {
     const { router } = setup(<RegistrationStatusScreen status={status} />);
     await press(button);
     expect(router.go).toHaveBeenCalledWith(path);
+  });
+
+  it.each<[RegistrationStatus, 'ar' | 'en', string, string]>([
+    ['rejected', 'ar', 'خدمة العملاء', 'خروج'],
+    ['suspended', 'en', 'Customer service', 'Log out'],
+  ])('%s in %s: customer service opens on top, sign-out replaces the page', async (status, locale, support, logout) => {
+    const { router } = setup(<RegistrationStatusScreen status={status} reason="r" />, { locale });
+    expect(screen.getByTestId('registration-status-support')).toHaveTextContent(support, { exact: false });
+    expect(screen.getByTestId('registration-status-logout')).toHaveTextContent(logout, { exact: false });
+    await press('registration-status-support');
+    expect(router.push).toHaveBeenCalledWith('/support');
+    expect(router.go).not.toHaveBeenCalled();
+    await press('registration-status-logout');
+    expect(router.go).toHaveBeenCalledWith('/logout');
   });
 
   it('refreshes a pending application to its new destination, with the reason; the label stays Arabic in English', async () => {

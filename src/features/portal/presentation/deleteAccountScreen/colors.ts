@@ -1,0 +1,2 @@
+/** The warning red of destructive actions. */
+export const destructiveRed = '#C62828';
