@@ -70,19 +70,6 @@ const ProductSearchScreen = lazyScreen(
   () => import('@/features/catalog/presentation/ProductSearchScreen'),
   'ProductSearchScreen',
 );
-const CustomerServiceScreen = lazyScreen(
-  () => import('@/features/portal/presentation/CustomerServiceScreen'),
-  'CustomerServiceScreen',
-);
-const FacilityInformationScreen = lazyScreen(
-  () => import('@/features/portal/presentation/FacilityInformationScreen'),
-  'FacilityInformationScreen',
-);
-const PrivacyPolicyScreen = lazyScreen(
-  () => import('@/features/portal/presentation/PrivacyPolicyScreen'),
-  'PrivacyPolicyScreen',
-);
-const AboutVelmoraScreen = lazyScreen(() => import('@/features/portal/presentation/AboutVelmoraScreen'), 'AboutVelmoraScreen');
 const LogoutScreen = lazyScreen(() => import('@/features/auth/presentation/LogoutScreen'), 'LogoutScreen');
 const DeleteAccountScreen = lazyScreen(
   () => import('@/features/portal/presentation/DeleteAccountScreen'),
@@ -152,11 +139,11 @@ export const appRouteTable = new RouteTable([
   route('/offers', () => <SpecialOffersScreen />, store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
   route('/orders', () => <MyOrdersScreen />, store),
-  route('/support', () => <CustomerServiceScreen />, store),
-  route('/privacy', () => <PrivacyPolicyScreen />, store),
-  route('/account', () => <FacilityInformationScreen />, store),
+  route('/support', storePlaceholder('CustomerServiceScreen'), store),
+  route('/privacy', storePlaceholder('PrivacyPolicyScreen'), store),
+  route('/account', storePlaceholder('FacilityInformationScreen'), store),
   route('/favorites', () => <FavoritesScreen />, store),
-  route('/about', () => <AboutVelmoraScreen />, store),
+  route('/about', storePlaceholder('AboutVelmoraScreen'), store),
   route('/logout', () => <LogoutScreen />),
   route('/account/delete', () => <DeleteAccountScreen />, store),
   route('/checkout', () => <CheckoutScreen />, store),

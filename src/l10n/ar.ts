@@ -171,30 +171,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   offersLoadMore: 'تحميل المزيد',
 
   // Portal: customer service and the portal frame.
-  supportTitle: 'خدمة العملاء',
-  supportChannelsLoadFailed: 'تعذر تحميل قنوات الدعم',
-  supportNotConfigured: 'قناة الدعم المباشر قيد الإعداد',
-  supportPhoneLabel: 'رقم الهاتف',
-  supportMessageLabel: 'الرسالة',
-  supportMessageTooShort: 'اكتب تفاصيل لا تقل عن 10 أحرف',
-  supportSend: 'إرسال',
-  supportSent: 'تم استلام طلب الدعم بنجاح.',
-  supportSendFailed: 'تعذر إرسال طلب الدعم. حاول لاحقًا.',
-  supportLaunchFailed: 'تعذر فتح قناة الدعم على هذا الجهاز.',
-  supportEmailHeading: 'تفاصيل طلب الدعم:',
-  supportEmailSubject: 'طلب دعم من تطبيق كورفاني',
 
   // Account pages: business information, privacy, about.
-  accountTitle: 'معلومات المنشأة',
-  accountLoadFailed: 'تعذر تحميل معلومات المنشأة',
-  accountSupport: 'الدعم',
-  accountOrders: 'الطلبات',
-  accountGeneralInformation: 'معلومات عامة',
-  privacyLoadFailed: 'تعذر تحميل سياسة الخصوصية',
-  privacyPreparing: 'سياسة الخصوصية قيد الإعداد',
-  privacyVersion: (version: string) => `الإصدار: ${version}`,
-  aboutDescription:
-    'فيلمورا تطبيق لتسهيل طلب احتياجات منشأتك من المواد الغذائية والمنتجات الأساسية. تصفّح المنتجات حسب الأقسام والعلامات التجارية، وتعرّف على الأسعار ووحدات البيع المتاحة، واحفظ منتجاتك المفضلة للوصول إليها بسهولة. أضف احتياجاتك إلى السلة، وأرسل طلبك، وتابع حالته من صفحة طلباتي. نجمع لك خطوات الطلب في تجربة واضحة وبسيطة، لتوفّر وقتك وتركّز على شغلك.',
 
   // Sign-out and account deletion.
   deleteAccountWarning:
