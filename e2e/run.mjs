@@ -31,6 +31,8 @@ async function main() {
     // Flows that decide applications call the admin API with this token.
     const adminToken = randomBytes(24).toString('hex');
     process.env.ADMIN_TOKEN = adminToken;
+    // The legacy e-mail account's password, known to the flow that signs it in.
+    process.env.DEMO_LEGACY_PASSWORD ||= randomBytes(12).toString('hex');
     backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads') });
     // The backend runs in its own process group: stop it when this run is interrupted too.
     for (const signal of ['SIGINT', 'SIGTERM']) {
