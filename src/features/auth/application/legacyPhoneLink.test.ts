@@ -100,16 +100,22 @@ describe('requestLegacyPhoneLink', () => {
     expect(server.requests.at(-1)!.headers.authorization).toBe('Bearer tok_2');
   });
 
-  it('leaves the session inactive and asks for no code when the login is refused', async () => {
+  it('leaves the session inactive, asks for no code and keeps no password when the login is refused', async () => {
     server.handle('POST', '/auth/login', () => ({
       status: 401,
       body: { error: { code: 'INVALID_CREDENTIALS', message: 'wrong' } },
     }));
     const { container, secureStore } = containerForServer(server.baseUrl);
     const held: HeldLegacySignIn = { current: null };
-    await expect(requestLegacyPhoneLink(container, held, request())).rejects.toMatchObject({
-      response: { status: 401 },
-    });
+    const failure: unknown = await requestLegacyPhoneLink(
+      container,
+      held,
+      request(undefined, 'hunter2'),
+    ).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 401 } });
+    // The failure stays with the screen for its message; the request body it carried does not.
+    expect(JSON.stringify((failure as { config: unknown }).config)).not.toContain('hunter2');
+    expect(server.requests[0]!.rawBody).toContain('hunter2');
     expect(paths()).toEqual(['POST /auth/login']);
     expect(held.current).toBeNull();
     expect(container.read(customerSessionProvider).getState().isActive).toBe(false);

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { useRef } from 'react';
 
 import { useContainer, type AppContainer } from '@/core/container';
@@ -68,7 +69,14 @@ export async function requestLegacyPhoneLink(
     session.generation === held.current.generation;
   if (!reusable) {
     held.current = null;
-    await auth.login(request.email, password);
+    try {
+      await auth.login(request.email, password);
+    } catch (error) {
+      // The client's failure carries the request it sent, password included: the screen keeps the
+      // failure for its message, so the body goes.
+      if (isAxiosError(error) && error.config) error.config.data = undefined;
+      throw error;
+    }
     held.current = { email: request.email, generation: boundary.getState().generation };
   }
   const challenge = await auth.requestPhoneLink({ currentPassword: password, phone: request.phone });
@@ -80,6 +88,8 @@ export function useLegacyPhoneLinkMutation() {
   const container = useContainer();
   const held = useRef<HeldLegacySignIn['current']>(null);
   return useExclusiveMutation({
+    // Nothing of an attempt outlives the screen.
+    gcTime: 0,
     mutationFn: (request: LegacyPhoneLinkRequest) => requestLegacyPhoneLink(container, held, request),
   });
 }
