@@ -70,6 +70,15 @@ const ProductSearchScreen = lazyScreen(
   () => import('@/features/catalog/presentation/ProductSearchScreen'),
   'ProductSearchScreen',
 );
+const FacilityInformationScreen = lazyScreen(
+  () => import('@/features/portal/presentation/FacilityInformationScreen'),
+  'FacilityInformationScreen',
+);
+const PrivacyPolicyScreen = lazyScreen(
+  () => import('@/features/portal/presentation/PrivacyPolicyScreen'),
+  'PrivacyPolicyScreen',
+);
+const AboutVelmoraScreen = lazyScreen(() => import('@/features/portal/presentation/AboutVelmoraScreen'), 'AboutVelmoraScreen');
 const LogoutScreen = lazyScreen(() => import('@/features/auth/presentation/LogoutScreen'), 'LogoutScreen');
 const DeleteAccountScreen = lazyScreen(
   () => import('@/features/portal/presentation/DeleteAccountScreen'),
@@ -140,10 +149,10 @@ export const appRouteTable = new RouteTable([
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
   route('/orders', () => <MyOrdersScreen />, store),
   route('/support', storePlaceholder('CustomerServiceScreen'), store),
-  route('/privacy', storePlaceholder('PrivacyPolicyScreen'), store),
-  route('/account', storePlaceholder('FacilityInformationScreen'), store),
+  route('/privacy', () => <PrivacyPolicyScreen />, store),
+  route('/account', () => <FacilityInformationScreen />, store),
   route('/favorites', () => <FavoritesScreen />, store),
-  route('/about', storePlaceholder('AboutVelmoraScreen'), store),
+  route('/about', () => <AboutVelmoraScreen />, store),
   route('/logout', () => <LogoutScreen />),
   route('/account/delete', () => <DeleteAccountScreen />, store),
   route('/checkout', () => <CheckoutScreen />, store),

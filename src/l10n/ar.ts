@@ -173,6 +173,16 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Portal: customer service and the portal frame.
 
   // Account pages: business information, privacy, about.
+  accountTitle: 'معلومات المنشأة',
+  accountLoadFailed: 'تعذر تحميل معلومات المنشأة',
+  accountSupport: 'الدعم',
+  accountOrders: 'الطلبات',
+  accountGeneralInformation: 'معلومات عامة',
+  privacyLoadFailed: 'تعذر تحميل سياسة الخصوصية',
+  privacyPreparing: 'سياسة الخصوصية قيد الإعداد',
+  privacyVersion: (version: string) => `الإصدار: ${version}`,
+  aboutDescription:
+    'فيلمورا تطبيق لتسهيل طلب احتياجات منشأتك من المواد الغذائية والمنتجات الأساسية. تصفّح المنتجات حسب الأقسام والعلامات التجارية، وتعرّف على الأسعار ووحدات البيع المتاحة، واحفظ منتجاتك المفضلة للوصول إليها بسهولة. أضف احتياجاتك إلى السلة، وأرسل طلبك، وتابع حالته من صفحة طلباتي. نجمع لك خطوات الطلب في تجربة واضحة وبسيطة، لتوفّر وقتك وتركّز على شغلك.',
 
   // Sign-out and account deletion.
   deleteAccountWarning:

@@ -177,6 +177,16 @@ export const AppLocalizationsEn = {
   // Portal: customer service and the portal frame.
 
   // Account pages: business information, privacy, about.
+  accountTitle: 'Business information',
+  accountLoadFailed: 'Could not load business information',
+  accountSupport: 'Support',
+  accountOrders: 'Orders',
+  accountGeneralInformation: 'General information',
+  privacyLoadFailed: 'Could not load the privacy policy',
+  privacyPreparing: 'The privacy policy is being prepared',
+  privacyVersion: (version: string) => `Version: ${version}`,
+  aboutDescription:
+    'Velmora makes it easier to order the food and essential products your business needs. Browse products by category and brand, review available prices and selling units, and save favorites for quick access. Add what you need to your cart, submit an order, and follow its status from My Orders. We bring the ordering steps together in a clear, simple experience so you can save time and focus on your work.',
 
   // Sign-out and account deletion.
   deleteAccountWarning:

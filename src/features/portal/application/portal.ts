@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/container';
+import { useContainer, type AppContainer } from '@/core/container';
 import { generationOf, sessionQueryKey, useSessionQuery } from '@/core/session';
-import { autoDisposed } from '@/core/state';
+import { autoDisposed, useExclusiveMutation } from '@/core/state';
 
 import { customerPortalGatewayProvider } from '../data/customerPortalRepository';
 
@@ -30,3 +30,25 @@ export function customerFacilityProfileProvider(container: AppContainer) {
 export const useCustomerPortalContent = () => useSessionQuery(customerPortalContentProvider);
 
 export const useCustomerFacilityProfile = () => useSessionQuery(customerFacilityProfileProvider);
+
+/** Retry of the portal content: done when the new content has arrived. */
+export function useRefreshCustomerPortalContentMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () =>
+      container.queryClient.invalidateQueries({
+        queryKey: customerPortalContentProvider(container).queryKey,
+      }),
+  });
+}
+
+/** Retry of the establishment's profile: done when the new profile has arrived. */
+export function useRefreshCustomerFacilityProfileMutation() {
+  const container = useContainer();
+  return useExclusiveMutation({
+    mutationFn: () =>
+      container.queryClient.invalidateQueries({
+        queryKey: customerFacilityProfileProvider(container).queryKey,
+      }),
+  });
+}

@@ -1,0 +1,83 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useProvider } from '@/core/container';
+import { useAppLocalizations } from '@/core/localization';
+import { appRouterProvider, href } from '@/core/routing';
+import { BrandColors } from '@/core/theme';
+
+import { useCustomerFacilityProfile, useRefreshCustomerFacilityProfileMutation } from '../application/portal';
+import { FacilityCard } from './facilityInformationScreen/FacilityCard';
+import { FacilityRow } from './facilityInformationScreen/FacilityRow';
+import { SupportButton } from './facilityInformationScreen/SupportButton';
+import { PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
+
+/** "/account": the establishment's card, the support shortcut and the account's shortcuts. */
+export function FacilityInformationScreen() {
+  const texts = useAppLocalizations();
+  const router = useProvider(appRouterProvider);
+  const profile = useCustomerFacilityProfile();
+  const refresh = useRefreshCustomerFacilityProfileMutation();
+
+  let body;
+  if (profile.data) {
+    body = (
+      <ScrollView contentContainerStyle={styles.page} testID="facility-information">
+        <View style={styles.raised}>
+          <FacilityCard profile={profile.data} />
+        </View>
+        <SupportButton label={texts.accountSupport} onPress={() => router.push(href('/support'))} />
+        <View style={styles.rows}>
+          <FacilityRow
+            icon="receipt-long"
+            title={texts.accountOrders}
+            onPress={() => router.push(href('/orders'))}
+            testID="facility-row-orders"
+          />
+          <FacilityRow
+            icon="notifications-none"
+            title={texts.storeNotifications}
+            onPress={() => router.push(href('/notifications'))}
+            testID="facility-row-notifications"
+          />
+          <FacilityRow
+            icon="info-outline"
+            title={texts.accountGeneralInformation}
+            onPress={() => router.push(href('/about'))}
+            testID="facility-row-about"
+          />
+          <FacilityRow
+            icon="logout"
+            title={texts.storeLogOut}
+            onPress={() => router.push(href('/logout'))}
+            testID="facility-row-logout"
+          />
+        </View>
+      </ScrollView>
+    );
+  } else if (profile.isError && !profile.isFetching) {
+    body = (
+      <PortalRetry text={texts.accountLoadFailed} onRetry={() => refresh.run()} testID="facility-retry" />
+    );
+  } else {
+    // Also while Retry loads again after a failure.
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={BrandColors.green}
+          accessibilityLabel={texts.loading}
+          testID="facility-loading"
+        />
+      </View>
+    );
+  }
+  return <PortalScaffold title={texts.accountTitle}>{body}</PortalScaffold>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24, gap: 20 },
+  // The card sits 12 above its place in the list.
+  raised: { transform: [{ translateY: -12 }] },
+  rows: { marginTop: 4 },
+});
