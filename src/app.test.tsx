@@ -22,27 +22,27 @@ describe('KorvaniCustomerApp', () => {
     expect(await findStartScreen()).toBeTruthy();
     expect(rootStyle().direction).toBe('rtl');
     expect(container.read(appRouterProvider).currentPath()).toBe('/');
-    await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
-    expect(await screen.findByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
+    await act(async () => container.read(appRouterProvider).push('/login'));
+    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
 
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
-    expect(screen.getByText('This page is being prepared.')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeTruthy();
     expect(rootStyle().direction).toBe('ltr');
 
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
-    expect(screen.getByText('هذه الصفحة قيد الإعداد.')).toBeTruthy();
+    expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
     expect(rootStyle().direction).toBe('rtl');
   });
 
   it('changes the texts of screens below the top of the stack too', async () => {
     const { container } = renderApp();
     await findStartScreen();
-    await act(async () => container.read(appRouterProvider).push('/link-existing-account'));
+    await act(async () => container.read(appRouterProvider).push('/login'));
     await act(async () => container.read(appRouterProvider).push('/cart'));
     await screen.findByText('سلة المشتريات', {}, { timeout: 15_000 });
     await act(async () => switchAppLanguage(container.read(appLocaleProvider)));
     await act(async () => container.read(appRouterProvider).pop());
-    expect(await screen.findByText('This page is being prepared.')).toBeTruthy();
+    expect(await screen.findByText('Sign in')).toBeTruthy();
   });
 
   it('begins in Arabic again in a new app, whatever was chosen before', async () => {
