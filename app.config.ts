@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The one setting of the app. It is read again at start-up (src/core/network/apiBaseUrl.ts);
 // checking it here as well makes a wrong value fail the build instead of the first launch.
@@ -6,6 +7,35 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 if (apiBaseUrl !== undefined && apiBaseUrl !== '' && !/\/api\/v1$/.test(apiBaseUrl)) {
   throw new Error(`EXPO_PUBLIC_API_BASE_URL must end in "/api/v1" (got "${apiBaseUrl}")`);
 }
+
+// Android 11 and later answer "cannot open" for any link whose intent the manifest does not declare
+// among its queries: the support channels open tel, mailto and https links.
+export const LINK_QUERY_SCHEMES = ['tel', 'mailto', 'https'] as const;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Adds a VIEW intent query for each support link scheme, keeping the queries already there. */
+export function addLinkQueries(manifest: Manifest): Manifest {
+  const queries = manifest.manifest.queries ?? [];
+  const declared = new Set(
+    queries.flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+    ),
+  );
+  const missing = LINK_QUERY_SCHEMES.filter((scheme) => !declared.has(scheme));
+  if (missing.length === 0) return manifest;
+  const intent = missing.map((scheme) => ({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  }));
+  return { ...manifest, manifest: { ...manifest.manifest, queries: [...queries, { intent }] } };
+}
+
+export const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modConfig) => {
+    modConfig.modResults = addLinkQueries(modConfig.modResults);
+    return modConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'VELMORA',
@@ -46,4 +76,4 @@ const config: ExpoConfig = {
   extra: { apiBaseUrl: apiBaseUrl || null },
 };
 
-export default config;
+export default withLinkQueries(config);

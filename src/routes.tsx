@@ -70,6 +70,10 @@ const ProductSearchScreen = lazyScreen(
   () => import('@/features/catalog/presentation/ProductSearchScreen'),
   'ProductSearchScreen',
 );
+const CustomerServiceScreen = lazyScreen(
+  () => import('@/features/portal/presentation/CustomerServiceScreen'),
+  'CustomerServiceScreen',
+);
 const FacilityInformationScreen = lazyScreen(
   () => import('@/features/portal/presentation/FacilityInformationScreen'),
   'FacilityInformationScreen',
@@ -148,7 +152,7 @@ export const appRouteTable = new RouteTable([
   route('/offers', () => <SpecialOffersScreen />, store),
   route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
   route('/orders', () => <MyOrdersScreen />, store),
-  route('/support', storePlaceholder('CustomerServiceScreen'), store),
+  route('/support', () => <CustomerServiceScreen />, store),
   route('/privacy', () => <PrivacyPolicyScreen />, store),
   route('/account', () => <FacilityInformationScreen />, store),
   route('/favorites', () => <FavoritesScreen />, store),

@@ -171,6 +171,18 @@ export const AppLocalizationsAr: AppLocalizations = {
   offersLoadMore: 'تحميل المزيد',
 
   // Portal: customer service and the portal frame.
+  supportTitle: 'خدمة العملاء',
+  supportChannelsLoadFailed: 'تعذر تحميل قنوات الدعم',
+  supportNotConfigured: 'قناة الدعم المباشر قيد الإعداد',
+  supportPhoneLabel: 'رقم الهاتف',
+  supportMessageLabel: 'الرسالة',
+  supportMessageTooShort: 'اكتب تفاصيل لا تقل عن 10 أحرف',
+  supportSend: 'إرسال',
+  supportSent: 'تم استلام طلب الدعم بنجاح.',
+  supportSendFailed: 'تعذر إرسال طلب الدعم. حاول لاحقًا.',
+  supportLaunchFailed: 'تعذر فتح قناة الدعم على هذا الجهاز.',
+  supportEmailHeading: 'تفاصيل طلب الدعم:',
+  supportEmailSubject: 'طلب دعم من تطبيق كورفاني',
 
   // Account pages: business information, privacy, about.
   accountTitle: 'معلومات المنشأة',

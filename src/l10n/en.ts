@@ -175,6 +175,18 @@ export const AppLocalizationsEn = {
   offersLoadMore: 'Load more',
 
   // Portal: customer service and the portal frame.
+  supportTitle: 'Customer service',
+  supportChannelsLoadFailed: 'Could not load support channels',
+  supportNotConfigured: 'Direct support is being set up',
+  supportPhoneLabel: 'Phone number',
+  supportMessageLabel: 'Message',
+  supportMessageTooShort: 'Enter at least 10 characters',
+  supportSend: 'Send',
+  supportSent: 'Your support request was received.',
+  supportSendFailed: 'Could not send the support request. Try again later.',
+  supportLaunchFailed: 'Could not open this support channel on this device.',
+  supportEmailHeading: 'Support request details:',
+  supportEmailSubject: 'Korvani customer support request',
 
   // Account pages: business information, privacy, about.
   accountTitle: 'Business information',
