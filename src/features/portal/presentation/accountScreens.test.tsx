@@ -141,6 +141,7 @@ describe('FacilityInformationScreen', () => {
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('facility-retry')).getByText('إعادة المحاولة')),
     );
+    await act(async () => {});
     expect(profile).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('facility-loading')).toBeTruthy();
     await act(async () => second.resolve(profileOf()));
