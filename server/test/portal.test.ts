@@ -34,6 +34,21 @@ describe('customer portal and account deletion over HTTP', () => {
     expect(Object.keys(bad.body.errors).sort()).toEqual(['business_name', 'phone']);
   });
 
+  it('lists support requests to the admin, newest first, by account number', async () => {
+    const token = await c.signIn(APPROVED_PHONE);
+    const body = { business_name: 'Shop', phone: '+962790000001', message: 'The delivery was late today' };
+    const sent = await c.api('POST', '/customer-portal/support', { token, body });
+    const other = await c.signIn('+962790000003');
+    await c.api('POST', '/customer-portal/support', { token: other, body: { ...body, message: 'Another request here' } });
+    const mine = await c.admin('GET', `/support-requests?phone=${encodeURIComponent(APPROVED_PHONE)}`);
+    expect(mine.status).toBe(200);
+    expect(mine.body.data[0]).toMatchObject({ id: sent.body.data.id, account_phone: APPROVED_PHONE, ...body });
+    expect(mine.body.data.every((r: { account_phone: string }) => r.account_phone === APPROVED_PHONE)).toBe(true);
+    const all = await c.admin('GET', '/support-requests');
+    expect(all.body.data[0].message).toBe('Another request here');
+    expect((await c.call('GET', '/admin/api/support-requests', { token })).status).toBe(401);
+  });
+
   it('disables the account on deletion, records it, and stops every token', async () => {
     const phone = '+962790000004';
     const a = await c.signIn(phone);

@@ -17,5 +17,25 @@ export function portalRepository(db: Db) {
         .executeTakeFirstOrThrow();
       return row.id;
     },
+
+    /** Newest first; `phone` is the account's number. */
+    async listSupportRequests(filter: { phone?: string }) {
+      let query = db
+        .selectFrom('support_requests')
+        .innerJoin('customers', 'customers.id', 'support_requests.customer_id')
+        .select([
+          'support_requests.id',
+          'support_requests.customer_id',
+          'customers.phone as account_phone',
+          'support_requests.business_name',
+          'support_requests.phone',
+          'support_requests.message',
+          'support_requests.created_at',
+        ])
+        .orderBy('support_requests.id', 'desc')
+        .limit(200);
+      if (filter.phone) query = query.where('customers.phone', '=', filter.phone);
+      return query.execute();
+    },
   };
 }

@@ -102,6 +102,16 @@ const Push = Type.Object({
   sent_at: Type.String(),
 });
 
+const SupportRequest = Type.Object({
+  id: Type.String(),
+  customer_id: Type.String(),
+  account_phone: Nullable(Type.String()),
+  business_name: Type.String(),
+  phone: Type.String(),
+  message: Type.String(),
+  created_at: Type.String(),
+});
+
 function adminApi(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (api) => {
     api.addHook('onRequest', async (request) => {
@@ -274,6 +284,15 @@ function adminApi(ctx: AppContext): FastifyPluginAsyncTypebox {
           })),
         );
         return reply.code(201).send({ data: { recipients: ids.length } });
+      },
+    );
+
+    api.get(
+      '/support-requests',
+      { schema: { querystring: Type.Object({ phone: Filter.properties.phone }), response: { 200: Data(Type.Array(SupportRequest)) } } },
+      async (request) => {
+        const rows = await ctx.repos.portal.listSupportRequests(request.query);
+        return { data: rows.map((r) => ({ ...r, id: String(r.id), customer_id: String(r.customer_id) })) };
       },
     );
 
