@@ -34,6 +34,8 @@ export function DeletionDialog({
             mode="text"
             textColor={BrandColors.green}
             labelStyle={styles.label}
+            style={styles.action}
+            contentStyle={styles.actionContent}
             onPress={() => onAnswer(false)}
             testID="account-deletion-cancel"
           >
@@ -44,6 +46,8 @@ export function DeletionDialog({
             buttonColor={destructiveRed}
             textColor={BrandColors.white}
             labelStyle={styles.label}
+            style={styles.action}
+            contentStyle={styles.actionContent}
             onPress={() => onAnswer(true)}
             testID="account-deletion-confirm"
           >
@@ -60,5 +64,7 @@ const styles = StyleSheet.create({
   title: { ...appFont('bold'), fontSize: 20, color: BrandColors.ink, textAlign: 'auto' },
   text: { ...appFont('medium'), fontSize: 16, lineHeight: 24, color: BrandColors.ink, textAlign: 'auto' },
   actions: { justifyContent: 'flex-end', gap: 8 },
+  action: { minWidth: 96 },
+  actionContent: { paddingHorizontal: 8, minHeight: 44 },
   label: { ...appFont('bold'), fontSize: 15 },
 });

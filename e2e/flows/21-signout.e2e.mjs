@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { test } from 'node:test';
+
+import {
+  admin,
+  apiJson,
+  browserForFlow,
+  demo,
+  devCode,
+  expectSnackbar,
+  newPage,
+  origin,
+  recordApiCalls,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
+
+const browser = browserForFlow();
+
+// A number no demo account and no other flow uses.
+const deletedMobile = { local: '0795550021', canonical: '+962795550021' };
+
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Registers `phone` through the API, and approves it through the admin API. */
+async function approvedCustomer(phone) {
+  const name = 'سامي';
+  const challenge = await apiJson('POST', '/auth/otp/request', {
+    body: { phone, purpose: 'registration', name, device_name: 'customer-app' },
+  });
+  assert.equal(challenge.status, 200);
+  const verified = await apiJson('POST', '/auth/otp/verify', {
+    body: {
+      challenge_id: challenge.body.data.challenge_id,
+      phone,
+      code: await devCode(phone),
+      purpose: 'registration',
+      name,
+      device_name: 'customer-app',
+    },
+  });
+  const token = verified.body.data.token;
+  const application = await apiJson('POST', '/registration/application', {
+    token,
+    body: {
+      business_name_ar: 'بقالة الوداع',
+      business_phone: phone,
+      responsible_person_name: name,
+      governorate_code: 'irbid',
+      address_text: 'إربد، شارع الجامعة',
+    },
+  });
+  assert.equal(application.status, 201);
+  for (const [type, bytes, fileName, mime] of [
+    ['commercial_registration', pdf, 'licence.pdf', 'application/pdf'],
+    ['storefront_photo', png, 'storefront.png', 'image/png'],
+  ]) {
+    const form = new FormData();
+    form.append('document_type', type);
+    form.append('file', new Blob([bytes], { type: mime }), fileName);
+    const uploaded = await fetch(`${origin}/api/v1/registration/documents`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      body: form,
+    });
+    assert.equal(uploaded.status, 201, `upload ${type}`);
+  }
+  assert.equal((await apiJson('POST', '/registration/submit', { token })).status, 200);
+  const [pending] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
+  await admin('POST', `/applications/${pending.id}/approve`, {});
+  // This token is not the app's: sign it out so only the browser's session is left.
+  await apiJson('POST', '/auth/logout', { token });
+}
+
+async function openDrawerItem(page, route) {
+  // A store page whose header has the drawer.
+  await page.getByTestId('store-nav-orders').click();
+  await waitForPath(page, '/orders');
+  await page.getByTestId('store-header-menu').click();
+  await page.getByTestId(`store-drawer-${route}`).click();
+}
+
+const meStatus = async (token) => (await apiJson('GET', '/auth/me', { token })).status;
+
+test('sign-out from the drawer lands on /login, revokes the token, and a store address leads back to /login', async () => {
+  const { context, page } = await newPage(browser());
+  const token = await signIn(page, demo.approved);
+  const calls = recordApiCalls(page);
+  await openDrawerItem(page, '/logout');
+  await waitForPath(page, '/login');
+  assert.ok(calls.includes('POST /auth/logout'));
+  assert.equal(await meStatus(token), 401);
+
+  await page.goto(`${origin}/orders`);
+  await waitForPath(page, '/login');
+  await page.getByTestId('request-login-otp').waitFor();
+  await context.close();
+});
+
+test('an account deletion, confirmed, signs out; the same number can no longer sign in', async () => {
+  await approvedCustomer(deletedMobile.canonical);
+  const { context, page } = await newPage(browser());
+  const token = await signIn(page, deletedMobile.canonical);
+  await openDrawerItem(page, '/account/delete');
+  await waitForPath(page, '/account/delete');
+
+  // Cancel sends nothing.
+  const calls = recordApiCalls(page);
+  await page.getByTestId('confirm-account-deletion').click();
+  await page.getByText('هل تريد إرسال طلب حذف الحساب وإيقافه الآن؟', { exact: true }).waitFor();
+  await page.getByTestId('account-deletion-cancel').click();
+  await page.getByTestId('account-deletion-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(
+    calls.filter((call) => call.startsWith('DELETE')),
+    [],
+  );
+
+  await page.getByTestId('confirm-account-deletion').click();
+  await page.getByTestId('account-deletion-confirm').click();
+  await waitForPath(page, '/login');
+  assert.equal(calls.filter((call) => call === 'DELETE /account').length, 1);
+  assert.equal(await meStatus(token), 401);
+
+  await page.getByTestId('login-mobile').fill(deletedMobile.local);
+  await page.getByTestId('request-login-otp').click();
+  await expectSnackbar(page, 'الحساب موقوف.');
+  assert.equal(new URL(page.url()).pathname, '/login');
+  await context.close();
+});
+
+test('a rejected customer signs out from the rejected page', async () => {
+  const { context, page } = await newPage(browser());
+  const token = await signIn(page, demo.rejected, '/registration/rejected');
+  await page.getByTestId('registration-status-support').waitFor();
+  await page.getByTestId('registration-status-logout').click();
+  await waitForPath(page, '/login');
+  assert.equal(await meStatus(token), 401);
+  await context.close();
+});
