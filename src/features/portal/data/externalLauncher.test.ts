@@ -217,7 +217,7 @@ describe('UrlExternalLauncher', () => {
   it('never asks the platform about a refused link', async () => {
     const opener = platform(true);
     await expect(
-      new UrlExternalLauncher(opener, new AppExcursions()).open('javascript:alert(1)'),
+      new UrlExternalLauncher(opener, new AppExcursions(), async () => {}).open('javascript:alert(1)'),
     ).resolves.toBe(false);
     expect(opener.canOpen).not.toHaveBeenCalled();
     expect(opener.open).not.toHaveBeenCalled();
@@ -230,24 +230,25 @@ describe('UrlExternalLauncher', () => {
     ['the platform opens it', platform(true, true), true, 1],
   ])('answers as the platform does when %s', async (_label, opener, expected, openings) => {
     await expect(
-      new UrlExternalLauncher(opener, new AppExcursions()).open('tel:+962790000001'),
+      new UrlExternalLauncher(opener, new AppExcursions(), async () => {}).open('tel:+962790000001'),
     ).resolves.toBe(expected);
     expect(opener.canOpen).toHaveBeenCalledWith('tel:+962790000001');
     expect(opener.open).toHaveBeenCalledTimes(openings);
   });
 
-  it('marks the trip to the other app as an excursion, so the return is no resume', async () => {
+  it('counts the app leaving while opening, or just after the platform answered, as an excursion', async () => {
     const excursions = new AppExcursions();
-    const opener: PlatformLinkOpener = {
-      canOpen: async () => true,
-      open: async () => {
-        excursions.appLeft();
-        return true;
-      },
-    };
-    await new UrlExternalLauncher(opener, excursions).open('https://wa.me/1');
+    let leave: () => void = () => {};
+    const afterOpening = () => new Promise<void>((resolve) => (leave = resolve));
+    const opener: PlatformLinkOpener = { canOpen: async () => true, open: async () => true };
+    const opening = new UrlExternalLauncher(opener, excursions, afterOpening).open('https://wa.me/1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Android's background event comes after openURL has resolved.
+    excursions.appLeft();
+    leave();
+    await expect(opening).resolves.toBe(true);
     expect(excursions.appReturned()).toBe(false);
-    // Leaving the app outside a launch is an ordinary background trip.
+    // Leaving the app outside a launch is an ordinary trip to the background.
     excursions.appLeft();
     expect(excursions.appReturned()).toBe(true);
   });

@@ -21,18 +21,30 @@ export interface PlatformLinkOpener {
   open(uri: string): Promise<boolean>;
 }
 
+/**
+ * How long an opening still counts as an excursion after the platform answered: Android resolves the
+ * opening before the app is sent to the background, and a new browser tab hides the page only then.
+ */
+const LEAVE_GRACE_MS = 1500;
+const graceAfterOpening = () => new Promise<void>((resolve) => setTimeout(resolve, LEAVE_GRACE_MS));
+
 /** Opens only the links `_safe` accepts, each as an excursion out of the app. */
 export class UrlExternalLauncher implements ExternalLauncher {
   constructor(
     private readonly platform: PlatformLinkOpener,
     private readonly excursions: Pick<AppExcursions, 'around'>,
+    private readonly afterOpening: () => Promise<void> = graceAfterOpening,
   ) {}
 
   async open(uri: string): Promise<boolean> {
     if (!_safe(uri)) return false;
     try {
       if (!(await this.platform.canOpen(uri))) return false;
-      return await this.excursions.around(() => this.platform.open(uri));
+      return await this.excursions.around(async () => {
+        const opened = await this.platform.open(uri);
+        if (opened) await this.afterOpening();
+        return opened;
+      });
     } catch {
       return false;
     }

@@ -55,7 +55,10 @@ function renderSupport({
   const result = renderWithApp(<CustomerServiceScreen />, {
     overrides: [
       override(customerPortalGatewayProvider, gateway),
-      override(externalLauncherProvider, new UrlExternalLauncher(opener, new AppExcursions())),
+      override(
+        externalLauncherProvider,
+        new UrlExternalLauncher(opener, new AppExcursions(), async () => {}),
+      ),
       override(appRouterProvider, router as unknown as AppRouter),
     ],
   });
@@ -73,6 +76,7 @@ describe('CustomerServiceScreen', () => {
   it('shows the channels from the portal content and opens each through the guarded launcher', async () => {
     const { opener } = renderSupport();
     expect(await screen.findByText('+962 79 555-0000')).toBeTruthy();
+    await waitFor(() => expect(field('support-business-name').props.value).toBe('Green Grocer'));
     expect(screen.getByText('+96265550000')).toBeTruthy();
     expect(screen.getByText('help@velmora.example')).toBeTruthy();
     expect(screen.getByText('خدمة العملاء')).toBeTruthy();
@@ -112,6 +116,7 @@ describe('CustomerServiceScreen', () => {
   it('greys out channels without a value, shows the set-up line and keeps the bad e-mail disabled', async () => {
     const { opener } = renderSupport({ portal: content({ email: 'help@velmora' }, false) });
     expect(await screen.findByText('قناة الدعم المباشر قيد الإعداد')).toBeTruthy();
+    await waitFor(() => expect(field('support-business-name').props.value).toBe('Green Grocer'));
     expect(screen.getAllByText('غير متوفر')).toHaveLength(3);
     for (const id of ['support-whatsapp', 'support-phone', 'support-email']) {
       expect(field(id)).toBeDisabled();
@@ -127,6 +132,7 @@ describe('CustomerServiceScreen', () => {
   ])('shows the failure message for %s', async (_label, options, asked) => {
     const { opener, snackbar } = renderSupport(options);
     await screen.findByTestId('support-phone');
+    await waitFor(() => expect(field('support-business-name').props.value).toBe('Green Grocer'));
     await waitFor(() => expect(field('support-phone')).not.toBeDisabled());
     await press('support-phone');
     expect(snackbar()).toBe('تعذر فتح قناة الدعم على هذا الجهاز.');
@@ -179,6 +185,20 @@ describe('CustomerServiceScreen', () => {
     expect(field('support-business-name').props.value).toBe('Green Grocer');
     expect(field('support-phone-number').props.value).toBe('+962790000001');
     expect(sendSupport).toHaveBeenCalledTimes(2);
+  });
+
+  it('fills the fields from the first profile only', async () => {
+    const { container, gateway } = renderSupport();
+    await waitFor(() => expect(field('support-business-name').props.value).toBe('Green Grocer'));
+    fireEvent.changeText(field('support-phone-number'), '');
+    jest
+      .mocked(gateway.profile)
+      .mockResolvedValueOnce(new CustomerFacilityProfile('Renamed', null, '+962791111111', 'approved', ''));
+    await act(async () => container.queryClient.refetchQueries());
+    await act(async () => {});
+    expect(gateway.profile).toHaveBeenCalledTimes(2);
+    expect(field('support-business-name').props.value).toBe('Green Grocer');
+    expect(field('support-phone-number').props.value).toBe('');
   });
 
   it('sends one request for two quick presses', async () => {
