@@ -10,6 +10,7 @@ import {
   devCode,
   expectSnackbar,
   newPage,
+  openInApp,
   origin,
   recordApiCalls,
   signIn,
@@ -99,6 +100,26 @@ test('sign-out from the drawer lands on /login, revokes the token, and a store a
   await page.goto(`${origin}/orders`);
   await waitForPath(page, '/login');
   await page.getByTestId('request-login-otp').waitFor();
+  await context.close();
+});
+
+test('Back while the sign-out runs stays on its page, which then lands on /login', async () => {
+  const { context, page } = await newPage(browser());
+  await signIn(page, demo.approved);
+  await openInApp(page, '/account');
+  // The revocation answers late, so the page waits for it.
+  await page.route('**/api/v1/auth/logout', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    await route.continue().catch(() => {});
+  });
+  await page.getByTestId('facility-row-logout').click();
+  await waitForPath(page, '/logout');
+  await page.getByTestId('logout-screen').waitFor();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(new URL(page.url()).pathname, '/logout');
+  await page.getByTestId('logout-screen').waitFor();
+  await waitForPath(page, '/login');
   await context.close();
 });
 
