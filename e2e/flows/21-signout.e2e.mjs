@@ -154,10 +154,15 @@ test('an account deletion, confirmed, signs out; the same number can no longer s
   await context.close();
 });
 
-test('a rejected customer signs out from the rejected page', async () => {
+test('a rejected customer reaches customer service and signs out from the rejected page', async () => {
   const { context, page } = await newPage(browser());
   const token = await signIn(page, demo.rejected, '/registration/rejected');
-  await page.getByTestId('registration-status-support').waitFor();
+  await page.getByTestId('registration-status-support').click();
+  await waitForPath(page, '/support');
+  // The channels come from the portal, which a signed-in establishment may read whatever its status.
+  await page.getByTestId('support-phone').waitFor();
+  await page.goBack();
+  await waitForPath(page, '/registration/rejected');
   await page.getByTestId('registration-status-logout').click();
   await waitForPath(page, '/login');
   assert.equal(await meStatus(token), 401);
