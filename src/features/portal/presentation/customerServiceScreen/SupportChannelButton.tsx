@@ -28,6 +28,8 @@ export function SupportChannelButton({
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
+      // A long address is cut on the button; the whole value stays readable to assistive technology.
+      accessibilityLabel={value ?? unavailable}
       accessibilityState={{ disabled: !enabled }}
       aria-disabled={!enabled}
       style={({ pressed }) => [
