@@ -1,15 +1,14 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
-import { BrandColors } from '@/core/theme';
 
 import { useCustomerFacilityProfile, useRefreshCustomerFacilityProfileMutation } from '../application/portal';
 import { FacilityCard } from './facilityInformationScreen/FacilityCard';
 import { FacilityRow } from './facilityInformationScreen/FacilityRow';
 import { SupportButton } from './facilityInformationScreen/SupportButton';
-import { PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
+import { PortalLoading, PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
 
 /** "/account": the establishment's card, the support shortcut and the account's shortcuts. */
 export function FacilityInformationScreen() {
@@ -60,22 +59,12 @@ export function FacilityInformationScreen() {
     );
   } else {
     // Also while Retry loads again after a failure.
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={BrandColors.green}
-          accessibilityLabel={texts.loading}
-          testID="facility-loading"
-        />
-      </View>
-    );
+    body = <PortalLoading testID="facility-loading" />;
   }
   return <PortalScaffold title={texts.accountTitle}>{body}</PortalScaffold>;
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 24, gap: 20 },
   // The card sits 12 above its place in the list.
   raised: { transform: [{ translateY: -12 }] },

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
-import { appFont, BrandColors } from '@/core/theme';
+import { appFont } from '@/core/theme';
 
 import { useCustomerPortalContent, useRefreshCustomerPortalContentMutation } from '../application/portal';
-import { PortalMessage, PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
+import { PortalLoading, PortalMessage, PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
 import { policyParagraphs } from './privacyPolicyScreen/policyParagraphs';
 
 /** "/privacy": the supplier's privacy policy, a heading and its paragraphs, and its version. */
@@ -44,22 +44,12 @@ export function PrivacyPolicyScreen() {
       <PortalRetry text={texts.privacyLoadFailed} onRetry={() => refresh.run()} testID="privacy-retry" />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={BrandColors.green}
-          accessibilityLabel={texts.loading}
-          testID="privacy-loading"
-        />
-      </View>
-    );
+    body = <PortalLoading testID="privacy-loading" />;
   }
   return <PortalScaffold title={texts.storePrivacyPolicy}>{body}</PortalScaffold>;
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { paddingHorizontal: 20, paddingVertical: 24, gap: 14 },
   heading: {
     ...appFont('extraBold'),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
 import { appFont, BrandColors } from '@/core/theme';
@@ -26,8 +26,31 @@ export function PortalMessage({ text, testID }: { text: string; testID?: string 
   );
 }
 
+/** A large progress indicator, centred. */
+export function PortalLoading({ testID }: { testID: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator
+        size="large"
+        color={BrandColors.green}
+        accessibilityLabel={texts.loading}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 /** A failure's text above an outlined Retry, centred. */
-export function PortalRetry({ text, onRetry, testID }: { text: string; onRetry: () => void; testID?: string }) {
+export function PortalRetry({
+  text,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.centre}>
