@@ -106,7 +106,7 @@ const storePlaceholder = (screen: string) => placeholder(screen, true);
  */
 export const appRouteTable = new RouteTable([
   route('/', () => <SplashScreen />),
-  route('/registration', () => <RegistrationStartScreen />, { holdsTask: true }),
+  route('/registration', () => <RegistrationStartScreen />, { holdsTask: true, signedOutEntry: true }),
   route(
     '/verify-mobile',
     ({ argument }) =>
@@ -117,7 +117,7 @@ export const appRouteTable = new RouteTable([
       ),
     { holdsTask: true },
   ),
-  route('/link-existing-account', () => <LegacyPhoneLinkScreen />, { holdsTask: true }),
+  route('/link-existing-account', () => <LegacyPhoneLinkScreen />, { holdsTask: true, signedOutEntry: true }),
   route('/registration/business', () => <BusinessInformationScreen />, { holdsTask: true }),
   redirect('/registration/responsible', '/registration/business'),
   redirect('/registration/documents', '/registration/business'),

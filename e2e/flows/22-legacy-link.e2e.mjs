@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  addressOf,
   apiJson,
   browserForFlow,
   devCode,
   expectSnackbar,
   newPage,
-  openInApp,
   origin,
   recordApiCalls,
   signIn,
@@ -25,9 +25,11 @@ test('the legacy e-mail account proves itself, links a new mobile number by code
   assert.ok(password, 'DEMO_LEGACY_PASSWORD is not set: run the flows through `npm run test:e2e`');
   const { context, page } = await newPage(browser());
   const calls = recordApiCalls(page);
-  await page.goto(`${origin}/`);
-  await waitForPath(page, '/login');
-  await openInApp(page, '/link-existing-account');
+  // The page is opened by its address: a signed-out visitor stays on it.
+  await page.goto(`${origin}/link-existing-account`);
+  await page.getByTestId('legacy-email').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(addressOf(page).path, '/link-existing-account');
 
   // A wrong password: the server's message, the password emptied, nothing else asked.
   await page.getByTestId('legacy-email').fill(email);

@@ -18,6 +18,7 @@ const table = new RouteTable([
   route('/login', page),
   route('/registration/business', page, { holdsTask: true }),
   route('/verify-mobile', page, { holdsTask: true }),
+  route('/link-existing-account', page, { holdsTask: true, signedOutEntry: true }),
   redirect('/registration/documents', '/registration/business'),
 ]);
 
@@ -135,6 +136,13 @@ describe('restoreSessionOnDirectOpen', () => {
     ['an approved customer who opened a store page stays there', '/favorites', to('/home'), null],
     ['no usable token: to the sign-in page', '/catalog/products/7', to('/login'), '/login'],
     ['already on the sign-in page: stays', '/login', to('/login'), null],
+    ['no token on a page for signed-out visitors: stays', '/link-existing-account', to('/login'), null],
+    [
+      'no token on the code screen (no argument survives a reload): to sign-in',
+      '/verify-mobile',
+      to('/login'),
+      '/login',
+    ],
     [
       'a suspended establishment leaves the store',
       '/favorites',

@@ -26,14 +26,19 @@ export async function refreshServerAccountState(container: AppContainer): Promis
 /**
  * On the web an address can open a screen directly, without the splash screen's start-up. The
  * stored token is then confirmed here (activating the session, as the splash would), and the user
- * is moved only where the guard allows: to "/login" without a valid token, to a status page when
- * the establishment is not approved, nowhere when an approved customer opened a store page.
+ * is moved only where the guard allows: to "/login" without a valid token (unless the page is one
+ * for signed-out visitors), to a status page when the establishment is not approved, nowhere when
+ * an approved customer opened a store page.
  * Never raises.
  */
 export async function restoreSessionOnDirectOpen(container: AppContainer): Promise<void> {
   const router = container.read(appRouterProvider);
   try {
-    moveWhereAllowed(router, await container.read(sessionResolverProvider).startup());
+    const destination = await container.read(sessionResolverProvider).startup();
+    // Without a session, a page meant for signed-out visitors (registration, the legacy link) stays.
+    const signedOut = !container.read(customerSessionProvider).getState().isActive;
+    if (signedOut && router.table.isSignedOutEntry(pathOf(router.currentPath()))) return;
+    moveWhereAllowed(router, destination);
   } catch {
     // The status could not be read: the page that was asked for stays, as after a failed re-check.
   }

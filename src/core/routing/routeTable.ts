@@ -34,6 +34,8 @@ export interface ScreenRoute<P extends string = string, Q extends string = strin
    * user off it, since a return to the app may only mean the customer went to fetch something.
    */
   readonly holdsTask: boolean;
+  /** A page a signed-out visitor may open by its address (registration, the legacy account link). */
+  readonly signedOutEntry: boolean;
   // A method, so that a table of routes with different parameters is one array type.
   render(context: RouteContext<P, Q>): ReactElement;
 }
@@ -49,6 +51,7 @@ export type RouteDefinition = ScreenRoute<string, string> | RedirectRoute<string
 interface RouteOptions {
   readonly store?: boolean;
   readonly holdsTask?: boolean;
+  readonly signedOutEntry?: boolean;
 }
 
 /** A route that shows a screen; with `query`, the query values it hands to the screen. */
@@ -68,8 +71,8 @@ export function route(
   render: (context: RouteContext<string, string>) => ReactElement,
   options: RouteOptions & { readonly query?: readonly string[] } = {},
 ): ScreenRoute {
-  const { query = [], store = false, holdsTask = false } = options;
-  return { kind: 'screen', path, query, store, holdsTask, render };
+  const { query = [], store = false, holdsTask = false, signedOutEntry = false } = options;
+  return { kind: 'screen', path, query, store, holdsTask, signedOutEntry, render };
 }
 
 /** A path that shows another route's screen. */
@@ -88,6 +91,7 @@ export class RouteTable<const E extends readonly RouteDefinition[] = readonly Ro
   readonly storePaths: readonly string[];
   private readonly redirects: ReadonlyMap<string, string>;
   private readonly taskPaths: ReadonlySet<string>;
+  private readonly entryPaths: ReadonlySet<string>;
 
   constructor(readonly entries: E) {
     // The part of each store pattern before its first parameter: "/orders/:id" gives "/orders".
@@ -99,6 +103,9 @@ export class RouteTable<const E extends readonly RouteDefinition[] = readonly Ro
     );
     this.taskPaths = new Set(
       entries.filter((entry) => !isRedirect(entry) && entry.holdsTask).map((entry) => entry.path),
+    );
+    this.entryPaths = new Set(
+      entries.filter((entry) => !isRedirect(entry) && entry.signedOutEntry).map((entry) => entry.path),
     );
     this.redirects = new Map(
       entries.flatMap((entry) => (isRedirect(entry) ? [[entry.path, entry.redirectTo] as const] : [])),
@@ -123,6 +130,11 @@ export class RouteTable<const E extends readonly RouteDefinition[] = readonly Ro
     return this.taskPaths.has(this.applyRedirects(path));
   }
 
+  /** Whether a signed-out visitor who opened `path` by its address may stay there. */
+  isSignedOutEntry(path: string): boolean {
+    return this.entryPaths.has(this.applyRedirects(path));
+  }
+
   /**
    * Whether the resume re-check may move the user from `currentPath` to `targetPath`: an approved
    * customer is never pulled out of the store, every other destination replaces where the user is.
@@ -142,19 +154,25 @@ export class RouteTable<const E extends readonly RouteDefinition[] = readonly Ro
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app's declaration
 export interface RouteRegister {}
 
-type RegisteredEntries = RouteRegister extends { readonly table: RouteTable<infer E> } ? E : readonly RouteDefinition[];
+type RegisteredEntries = RouteRegister extends { readonly table: RouteTable<infer E> }
+  ? E
+  : readonly RouteDefinition[];
 type RegisteredRoute = RegisteredEntries[number];
 
 /** Every path of the app's table. */
 export type AppPath = RegisteredRoute['path'];
 
 type QueryOfPath<P> =
-  Extract<RegisteredRoute, { readonly kind: 'screen'; readonly path: P }> extends { readonly query: readonly (infer Q)[] }
+  Extract<RegisteredRoute, { readonly kind: 'screen'; readonly path: P }> extends {
+    readonly query: readonly (infer Q)[];
+  }
     ? Q
     : never;
 
 type NoValues = Readonly<Record<string, never>>;
-type HrefQuery<P> = [QueryOfPath<P>] extends [never] ? NoValues : QueryParams<Extract<QueryOfPath<P>, string>>;
+type HrefQuery<P> = [QueryOfPath<P>] extends [never]
+  ? NoValues
+  : QueryParams<Extract<QueryOfPath<P>, string>>;
 
 type HrefArguments<P extends string> = [ParamNames<P>] extends [never]
   ? [params?: NoValues, query?: HrefQuery<P>]
