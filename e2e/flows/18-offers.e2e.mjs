@@ -83,12 +83,21 @@ async function expectPages(asked, wanted) {
   assert.deepEqual(asked, wanted);
 }
 
-/** Only the cards near the visible part are drawn: scrolls down the list, as a finger would, until `card` is there. */
+/**
+ * Only the cards near the visible part are drawn: scrolls the list down until `card` is there. The
+ * list's scroller is moved directly, so a loaded machine that drops wheel events cannot stall it.
+ */
 async function scrollToEnd(page, card) {
-  const box = await page.getByTestId('offers-list').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 0; step < 60 && (await card.count()) === 0; step += 1) {
-    await page.mouse.wheel(0, 600);
+  const deadline = Date.now() + 20_000;
+  while ((await card.count()) === 0 && Date.now() < deadline) {
+    await page.getByTestId('offers-list').evaluate((list) => {
+      for (let node = list; node; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+          node.scrollTop += 600;
+          return;
+        }
+      }
+    });
     await page.waitForTimeout(100);
   }
   await card.scrollIntoViewIfNeeded();
