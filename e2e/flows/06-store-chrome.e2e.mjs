@@ -29,6 +29,11 @@ test('the drawer switches the language live: same route, English, left to right'
   const drawerAr = await box(page.getByTestId('store-drawer'));
   const width = page.viewportSize().width;
   assert.ok(Math.abs(drawerAr.x + drawerAr.width - width) < 2, 'the drawer opens from the right in Arabic');
+  // Escape closes it; the menu opens it again.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+  assert.equal(addressOf(page).path, '/orders');
+  await page.getByTestId('store-header-menu').click();
 
   await page.getByTestId('store-drawer-تغيير لغة التطبيق').click();
   await page.getByTestId('store-drawer').waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import { BrandColors } from '@/core/theme';
@@ -50,6 +50,7 @@ export function StoreScreenFrame({
     () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
     [],
   );
+  useCloseOnDismissKeys(drawerOpen, control.close);
   return (
     <StoreDrawerContext.Provider value={control}>
       <View style={[styles.frame, { direction }]} {...webDirection(direction)}>
@@ -79,6 +80,25 @@ export function StoreScreenFrame({
       </View>
     </StoreDrawerContext.Provider>
   );
+}
+
+/** While the drawer is open, Escape on the web and the Back key on Android close it (and nothing else). */
+function useCloseOnDismissKeys(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') close();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
 }
 
 const styles = StyleSheet.create({

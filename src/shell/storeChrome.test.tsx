@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { override } from '@/core/container';
 import { appLocaleProvider } from '@/core/localization';
@@ -115,6 +115,23 @@ describe('StoreDrawer', () => {
       'Delete account',
       'Log out',
     ]);
+  });
+
+  it('the system back key closes the open drawer instead of going back', () => {
+    const spy = jest.spyOn(BackHandler, 'addEventListener');
+    const { router, overrides } = fakeRouter('/home', true);
+    renderWithApp(frame(), { overrides });
+    openDrawer();
+    const [event, handler] = spy.mock.calls.at(-1)!;
+    expect(event).toBe('hardwareBackPress');
+    let handled = false;
+    act(() => {
+      handled = (handler as () => boolean)();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('store-drawer')).toBeNull();
+    expect(router.pop).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 
   it('closes and then goes to the tapped item route', () => {
