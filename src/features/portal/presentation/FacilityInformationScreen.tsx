@@ -26,30 +26,22 @@ export function FacilityInformationScreen() {
         </View>
         <SupportButton label={texts.accountSupport} onPress={() => router.push(href('/support'))} />
         <View style={styles.rows}>
-          <FacilityRow
-            icon="receipt-long"
-            title={texts.accountOrders}
-            onPress={() => router.push(href('/orders'))}
-            testID="facility-row-orders"
-          />
-          <FacilityRow
-            icon="notifications-none"
-            title={texts.storeNotifications}
-            onPress={() => router.push(href('/notifications'))}
-            testID="facility-row-notifications"
-          />
-          <FacilityRow
-            icon="info-outline"
-            title={texts.accountGeneralInformation}
-            onPress={() => router.push(href('/about'))}
-            testID="facility-row-about"
-          />
-          <FacilityRow
-            icon="logout"
-            title={texts.storeLogOut}
-            onPress={() => router.push(href('/logout'))}
-            testID="facility-row-logout"
-          />
+          {(
+            [
+              ['receipt-long', texts.accountOrders, '/orders', 'orders'],
+              ['notifications-none', texts.storeNotifications, '/notifications', 'notifications'],
+              ['info-outline', texts.accountGeneralInformation, '/about', 'about'],
+              ['logout', texts.storeLogOut, '/logout', 'logout'],
+            ] as const
+          ).map(([icon, title, path, key]) => (
+            <FacilityRow
+              key={key}
+              icon={icon}
+              title={title}
+              onPress={() => router.push(href(path))}
+              testID={`facility-row-${key}`}
+            />
+          ))}
         </View>
       </ScrollView>
     );
