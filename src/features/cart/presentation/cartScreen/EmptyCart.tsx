@@ -28,5 +28,5 @@ export function EmptyCart() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, padding: 24 },
   text: { ...appFont('bold'), fontSize: 20, color: BrandColors.ink, textAlign: 'center' },
-  button: { alignSelf: 'stretch', maxWidth: 360, width: '100%' },
+  button: { alignSelf: 'center', maxWidth: 360, width: '100%' },
 });
