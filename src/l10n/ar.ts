@@ -207,4 +207,12 @@ export const AppLocalizationsAr: AppLocalizations = {
   deleteAccountFailed: 'تعذر تسجيل طلب حذف الحساب.',
 
   // Legacy phone link.
+
+  // Notifications: the history screen.
+
+  // Security: throttled sign-in and hostile input.
+
+  // First-use fixes: messages, keyboard, focus.
+
+  // First-use fixes: drawer, accessibility labels.
 };

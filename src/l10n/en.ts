@@ -211,6 +211,14 @@ export const AppLocalizationsEn = {
   deleteAccountFailed: 'Could not record the account deletion request.',
 
   // Legacy phone link.
+
+  // Notifications: the history screen.
+
+  // Security: throttled sign-in and hostile input.
+
+  // First-use fixes: messages, keyboard, focus.
+
+  // First-use fixes: drawer, accessibility labels.
 };
 
 type TextValue = string | ((...args: never[]) => string);
