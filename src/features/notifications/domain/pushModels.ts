@@ -54,4 +54,6 @@ export interface PushMessagingFacade {
   readonly openedMessages: PushStream<PushMessage>;
   /** The message whose notification launched the app from a stopped state; absent before `initialize`. */
   initialMessage(): Promise<PushMessage | null>;
+  /** Removes this app's notifications still shown by the system (at sign-out); never fails. */
+  clearDeliveredNotifications(): Promise<void>;
 }
