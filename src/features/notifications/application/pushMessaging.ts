@@ -1,0 +1,8 @@
+import { provider } from '@/core/container';
+
+import { createPlatformPushMessagingFacade } from '../data/platformPushMessaging';
+
+/** The platform's messaging facade (Firebase on Android, the backend's push stream on the web). */
+export const pushMessagingFacadeProvider = provider('pushMessagingFacadeProvider', () =>
+  createPlatformPushMessagingFacade(),
+);

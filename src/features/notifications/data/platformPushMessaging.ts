@@ -1,0 +1,8 @@
+import type { PushMessagingFacade } from '../domain/pushModels';
+import { UnavailablePushMessagingFacade } from './unavailablePushMessaging';
+
+// Metro picks platformPushMessaging.native.ts on Android and platformPushMessaging.web.ts on the web;
+// this file is what Node (tests, scripts) resolves, where no messaging service exists.
+export function createPlatformPushMessagingFacade(): PushMessagingFacade {
+  return new UnavailablePushMessagingFacade();
+}
