@@ -319,10 +319,24 @@ const searchTrigrams: Migration = {
   },
 };
 
+// A registration belongs to the sign-in that made it: revoking that token removes it, so a signed-out
+// phone stops receiving the customer's pushes even when its own removal request never arrived.
+// Registrations made before this column existed keep null and are left alone.
+const pushDeviceTokens: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('push_devices')
+      .addColumn('auth_token_id', 'integer', (c) => c.references('auth_tokens.id'))
+      .execute();
+    await db.schema.createIndex('push_devices_auth_token_idx').on('push_devices').column('auth_token_id').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_index': searchIndex,
   '0003_search_trigrams': searchTrigrams,
+  '0004_push_device_tokens': pushDeviceTokens,
 };
 
 const provider: MigrationProvider = {

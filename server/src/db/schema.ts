@@ -216,6 +216,8 @@ export interface PushDevicesTable {
   platform: string;
   token: string;
   registration_revision: number;
+  /** The bearer token that made the registration; its revocation removes the registration. */
+  auth_token_id: number | null;
   created_at: string;
   updated_at: string;
 }

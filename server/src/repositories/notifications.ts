@@ -79,12 +79,20 @@ export function notificationsRepository(db: Db) {
         .execute();
     },
 
-    async updateDevice(id: number, change: Pick<PushDevicesTable, 'platform' | 'token' | 'registration_revision' | 'updated_at'>) {
+    async updateDevice(
+      id: number,
+      change: Pick<PushDevicesTable, 'platform' | 'token' | 'registration_revision' | 'auth_token_id' | 'updated_at'>,
+    ) {
       await db.updateTable('push_devices').set(change).where('id', '=', id).execute();
     },
 
     async insertDevice(row: Insertable<PushDevicesTable>) {
       return db.insertInto('push_devices').values(row).returningAll().executeTakeFirstOrThrow();
+    },
+
+    /** Removes the registrations made with a bearer token (at its revocation). */
+    async removeDevicesOfToken(tokenId: number): Promise<void> {
+      await db.deleteFrom('push_devices').where('auth_token_id', '=', tokenId).execute();
     },
 
     /** Removes a device unless a newer registration replaced it meanwhile. */

@@ -215,7 +215,12 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     }));
 
     app.post('/auth/logout', { schema: { tags, response: { 200: Data(Type.Object({ revoked: Type.Boolean() })) } } }, async (request) => {
-      await ctx.repos.customers.revokeToken(customerOf(request).tokenId, ctx.clock());
+      const { tokenId } = customerOf(request);
+      // The phone signed out: its pushes for this account stop with the token that registered them.
+      await ctx.repos.transaction(async (tx) => {
+        await tx.customers.revokeToken(tokenId, ctx.clock());
+        await tx.notifications.removeDevicesOfToken(tokenId);
+      });
       return { data: { revoked: true } };
     });
 

@@ -92,8 +92,9 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           if (existing && existing.registration_revision > revision) return { ...existing, applied: false };
           await tx.notifications.releaseToken(token, customer.id, deviceId);
           if (existing) {
-            await tx.notifications.updateDevice(existing.id, { platform, token, registration_revision: revision, updated_at: now });
-            return { ...existing, platform, token, registration_revision: revision, applied: true };
+            const change = { platform, token, registration_revision: revision, auth_token_id: customer.tokenId, updated_at: now };
+            await tx.notifications.updateDevice(existing.id, change);
+            return { ...existing, ...change, applied: true };
           }
           const inserted = await tx.notifications.insertDevice({
             customer_id: customer.id,
@@ -101,6 +102,7 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             platform,
             token,
             registration_revision: revision,
+            auth_token_id: customer.tokenId,
             created_at: now,
             updated_at: now,
           });
