@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/container';
-import { useAppLocalizations, webDirection } from '@/core/localization';
+import { isolate, useAppLocalizations, webDirection } from '@/core/localization';
 import { appFont, BrandColors } from '@/core/theme';
 
 import { appRouterProvider } from './AppRouter';
@@ -34,13 +34,15 @@ function RouterMessagePage({ title, message }: { title: string; message: string 
 /** The router's default page for a path that matches no route. */
 export function NotFoundPage({ path }: { path: string }) {
   const texts = useAppLocalizations();
-  return <RouterMessagePage title={texts.pageNotFoundTitle} message={texts.pageNotFoundMessage(path)} />;
+  return (
+    <RouterMessagePage title={texts.pageNotFoundTitle} message={texts.pageNotFoundMessage(isolate(path))} />
+  );
 }
 
 /** Shown when a route that needs an in-memory argument is opened without one (a typed address). */
 export function MissingArgumentPage({ path }: { path: string }) {
   const texts = useAppLocalizations();
-  return <RouterMessagePage title={path} message={texts.missingNavigationArgument} />;
+  return <RouterMessagePage title={isolate(path)} message={texts.missingNavigationArgument} />;
 }
 
 /** Stands in for a screen that is not built yet; names the route it belongs to. */
