@@ -28,7 +28,8 @@ test('the drawer switches the language live: same route, English, left to right'
   await page.getByTestId('store-header-menu').click();
   const drawerAr = await box(page.getByTestId('store-drawer'));
   const width = page.viewportSize().width;
-  assert.ok(Math.abs(drawerAr.x + drawerAr.width - width) < 2, 'the drawer opens from the right in Arabic');
+  // The header's screens open the drawer at their end side: the left in Arabic.
+  assert.ok(Math.abs(drawerAr.x) < 2, 'the drawer opens from the left in Arabic');
   // Escape closes it; the menu opens it again.
   await page.keyboard.press('Escape');
   await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
@@ -47,6 +48,28 @@ test('the drawer switches the language live: same route, English, left to right'
   const notificationsEn = await box(page.getByTestId('store-nav-notifications'));
   assert.ok(homeEn.x < notificationsEn.x, 'the home slot moves to the left end');
 
+  await page.getByTestId('store-header-menu').click();
+  const drawerEn = await box(page.getByTestId('store-drawer'));
+  const menuEn = await box(page.getByTestId('store-header-menu'));
+  assert.ok(Math.abs(drawerEn.x + drawerEn.width - width) < 2, 'the drawer opens from the right in English');
+  assert.ok(menuEn.x > drawerEn.x, 'under its menu button');
+  await context.close();
+});
+
+test('the home page opens its drawer from the start side, where its menu button is', async () => {
+  const { context, page } = await newPage(browser());
+  await signIn(page, demo.approved);
+  const width = page.viewportSize().width;
+  const menuAr = await box(page.getByTestId('store-header-menu'));
+  assert.ok(menuAr.x > width / 2, 'the menu button stands at the right in Arabic');
+  await page.getByTestId('store-header-menu').click();
+  const drawerAr = await box(page.getByTestId('store-drawer'));
+  assert.ok(Math.abs(drawerAr.x + drawerAr.width - width) < 2, 'the drawer opens from the right in Arabic');
+
+  await page.getByTestId('store-drawer-تغيير لغة التطبيق').click();
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+  const menuEn = await box(page.getByTestId('store-header-menu'));
+  assert.ok(menuEn.x < width / 2, 'the menu button moves to the left in English');
   await page.getByTestId('store-header-menu').click();
   const drawerEn = await box(page.getByTestId('store-drawer'));
   assert.ok(Math.abs(drawerEn.x) < 2, 'the drawer opens from the left in English');

@@ -17,7 +17,10 @@ interface StoreScreenFrameOwnProps {
   readonly current?: StoreNavItem;
   /** Replaces the bottom bar (browsing screens put the cart summary above it); `false` for none. */
   readonly bottomBar?: ReactNode;
-  /** The edge the drawer opens from (the portal pages open it from the end). */
+  /**
+   * The edge the drawer opens from: the end (under the header's menu button in English), or the start
+   * for a screen whose own header puts its menu button there (home).
+   */
   readonly drawerSide?: 'start' | 'end';
   readonly children: ReactNode;
 }
@@ -38,7 +41,7 @@ export function StoreScreenFrame({
   showMenu = true,
   current,
   bottomBar,
-  drawerSide = 'start',
+  drawerSide = 'end',
   children,
   ...header
 }: StoreScreenFrameProps) {
@@ -67,6 +70,7 @@ export function StoreScreenFrame({
               testID="store-drawer-scrim"
             />
             <View
+              testID="store-drawer-panel"
               style={[
                 styles.panel,
                 drawerSide === 'end' ? styles.endPanel : styles.startPanel,

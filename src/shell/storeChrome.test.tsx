@@ -117,6 +117,27 @@ describe('StoreDrawer', () => {
     ]);
   });
 
+  it.each([
+    // The header's menu button stands at the end in English: its drawer comes from there.
+    [undefined, { end: 0 }, 'start'],
+    ['end', { end: 0 }, 'start'],
+    // The home header's menu button stands at the start.
+    ['start', { start: 0 }, 'end'],
+  ] as const)('drawerSide %s anchors the panel at %j', (side, anchor, otherEdge) => {
+    renderWithApp(
+      <StoreScreenFrame title="Title" current="home" drawerSide={side}>
+        {null}
+      </StoreScreenFrame>,
+      { overrides: fakeRouter('/home').overrides },
+    );
+    openDrawer();
+    const panel = flat(screen.getByTestId('store-drawer-panel').props.style);
+    expect(panel).toMatchObject({ position: 'absolute', top: 0, bottom: 0, ...anchor });
+    expect(panel[otherEdge]).toBeUndefined();
+    expect(panel.left).toBeUndefined();
+    expect(panel.right).toBeUndefined();
+  });
+
   it('the system back key closes the open drawer instead of going back', () => {
     const spy = jest.spyOn(BackHandler, 'addEventListener');
     const { router, overrides } = fakeRouter('/home', true);

@@ -81,7 +81,7 @@ export function HomeScreen() {
   }
 
   return (
-    <StoreScreenFrame header={<StoreHomeHeader />} current="home">
+    <StoreScreenFrame header={<StoreHomeHeader />} current="home" drawerSide="start">
       {body}
     </StoreScreenFrame>
   );
