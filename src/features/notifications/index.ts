@@ -1,0 +1,19 @@
+// The notifications feature's public face: the push records and facade interface, the history
+// records, and the gateway with its providers.
+export {
+  PushMessage,
+  type CustomerNotificationTap,
+  type PushMessagingFacade,
+  type PushPermission,
+  type PushStream,
+  type PushSubscription,
+} from './domain/pushModels';
+export { CustomerNotification, CustomerNotificationPage } from './domain/notificationModels';
+export {
+  CustomerNotificationsRepository,
+  customerNotificationsGatewayProvider,
+  orderNotificationReceiptGatewayProvider,
+  type CancellableRequest,
+  type CustomerNotificationsGateway,
+  type OrderNotificationReceiptGateway,
+} from './data/customerNotificationsRepository';
