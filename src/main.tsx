@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { KorvaniCustomerApp } from './app';
 import { AppContainer, AppContainerProvider } from './core/container';
 import { apiBaseUrl } from './core/network';
+import { configureCustomerNotificationBackgroundHandler } from './features/notifications/platform/backgroundNotifications';
 import { appRouting } from './routes';
 
 function Root({ container }: { container: AppContainer }) {
@@ -37,6 +38,7 @@ function configurationError(): string | null {
  * (it needs no container); then the root mounts inside the one container of the app.
  */
 export function main(): void {
+  configureCustomerNotificationBackgroundHandler();
   const error = configurationError();
   if (error !== null) {
     registerRootComponent(() => <ConfigurationError message={error} />);

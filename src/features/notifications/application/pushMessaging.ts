@@ -1,6 +1,6 @@
 import { provider } from '@/core/container';
 
-import { createPlatformPushMessagingFacade } from '../data/platformPushMessaging';
+import { createPlatformPushMessagingFacade } from '../platform/platformPushMessaging';
 
 /** The platform's messaging facade (Firebase on Android, the backend's push stream on the web). */
 export const pushMessagingFacadeProvider = provider('pushMessagingFacadeProvider', () =>

@@ -1,5 +1,5 @@
 import type { PushMessagingFacade } from '../domain/pushModels';
-import { UnavailablePushMessagingFacade } from './unavailablePushMessaging';
+import { UnavailablePushMessagingFacade } from '../data/unavailablePushMessaging';
 
 // Metro picks platformPushMessaging.native.ts on Android and platformPushMessaging.web.ts on the web;
 // this file is what Node (tests, scripts) resolves, where no messaging service exists.

@@ -1,0 +1,13 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { PushMessagingFacade } from '../domain/pushModels';
+import { FirebasePushMessagingFacade } from '../data/firebasePushMessagingFacade';
+
+/** Android: Firebase Cloud Messaging, with the system's notification permission dialog. */
+export function createPlatformPushMessagingFacade(): PushMessagingFacade {
+  return new FirebasePushMessagingFacade({
+    androidApiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
+    requestPostNotifications: () =>
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+  });
+}
