@@ -17,3 +17,11 @@ export {
   type CustomerNotificationsGateway,
   type OrderNotificationReceiptGateway,
 } from './data/customerNotificationsRepository';
+export { CustomerNotificationsController } from './application/customerNotificationsController';
+export {
+  customerNotificationsBySessionProvider,
+  customerNotificationsControllerProvider,
+  customerNotificationsProvider,
+  useCustomerNotifications,
+} from './application/customerNotifications';
+export { markOpenedNotificationRead, RECEIPT_TIMEOUT_MS } from './application/notificationReceipt';
