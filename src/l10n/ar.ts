@@ -209,6 +209,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Legacy phone link.
 
   // Notifications: the history screen.
+  pushNotificationTitle: 'تحديث على طلبك',
+  pushNotificationBody: 'هناك جديد بخصوص طلبك. افتحه لترى حالته.',
 
   // Security: throttled sign-in and hostile input.
 

@@ -213,6 +213,8 @@ export const AppLocalizationsEn = {
   // Legacy phone link.
 
   // Notifications: the history screen.
+  pushNotificationTitle: 'Order update',
+  pushNotificationBody: 'There is news about your order. Open it to see its status.',
 
   // Security: throttled sign-in and hostile input.
 
