@@ -40,3 +40,4 @@ export {
 } from './jsonRules';
 export { secureStorageProvider } from './secureStorageProvider';
 export { InMemorySecureStore, secureStoreKeys, type SecureStore } from './secureStore';
+export { secureRandomBytes } from './secureRandom';

@@ -9,6 +9,8 @@ export interface SecureStore {
 /** The keys the app stores. */
 export const secureStoreKeys = {
   authToken: 'auth_token',
+  /** A random id of the signed-in session, written with the token: push registrations are stamped with it. */
+  authSessionId: 'auth_session_id',
   pushDeviceId: 'push_device_id',
   pushDeviceGeneration: 'push_device_generation',
   pushDeviceRevision: 'push_device_revision',

@@ -12,7 +12,8 @@ export class SessionScoped<T> {
   constructor(
     private readonly session: CustomerSessionBoundary,
     private readonly create: (state: CustomerSessionState) => T,
-    private readonly disposeValue: (value: T) => void = () => {},
+    /** Told the value and the generation it belonged to. */
+    private readonly disposeValue: (value: T, generation: number) => void = () => {},
   ) {
     this.unsubscribe = session.subscribe(() => {
       this.drop();
@@ -43,8 +44,8 @@ export class SessionScoped<T> {
 
   private drop(): void {
     if (!this.entry) return;
-    const { value } = this.entry;
+    const { value, generation } = this.entry;
     this.entry = null;
-    this.disposeValue(value);
+    this.disposeValue(value, generation);
   }
 }

@@ -20,3 +20,5 @@ export { SessionDestination } from './sessionDestination';
 export { sessionQueryKey } from './sessionQueryKey';
 export { sessionResolverProvider, type SessionResolver } from './sessionResolver';
 export { SessionScoped } from './SessionScoped';
+export { newSessionStamp } from './sessionStamp';
+export { SessionTeardown, sessionTeardownProvider } from './sessionTeardown';

@@ -10,6 +10,7 @@ export const SESSION_KEYS = [
   secureStoreKeys.pushDeviceRevision,
   secureStoreKeys.pushRegistrationDeviceId,
   secureStoreKeys.pushRegistrationGeneration,
+  secureStoreKeys.authSessionId,
   secureStoreKeys.authToken,
 ] as const;
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { AppContainer, override, overrideWith } from '@/core/container';
 import { createHttpClient, FormatException, httpClientProvider, InMemorySecureStore, secureStorageProvider } from '@/core/network';
 
-import { customerSessionProvider, SupersededAuthentication } from '@/core/session';
+import { customerSessionProvider, sessionTeardownProvider, SupersededAuthentication } from '@/core/session';
 import { AuthRepository, authRepositoryProvider } from './authRepository';
 import { OtpAuthException, OtpPurpose } from './otp';
 import { eventually } from '@/test-utils/httpServer';
@@ -218,6 +218,50 @@ describe('signing in', () => {
   });
 });
 
+describe('the session stamp', () => {
+  const stampOf = (store: InMemorySecureStore) => store.read('auth_session_id');
+
+  it('every sign-in writes a new random stamp beside its token', async () => {
+    let issued = 0;
+    handle = () => ({ body: { data: { token: `issued-${++issued}` } } });
+    const { auth, store } = setUp({ auth_session_id: 'older-launch' });
+    await auth.verifyOtp({ challengeId: 'c', code: '1', phone: 'p', purpose: OtpPurpose.login });
+    const first = await stampOf(store);
+    await auth.verifyOtp({ challengeId: 'c', code: '2', phone: 'p', purpose: OtpPurpose.registration });
+    const second = await stampOf(store);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(['older-launch', first, second]).size).toBe(3);
+  });
+
+  it.each([
+    ['keeps the stamp of the stored session', { auth_session_id: 'kept' }, (stamp: string | null) => expect(stamp).toBe('kept')],
+    ['stamps a stored token that has none', {}, (stamp: string | null) => expect(stamp).toMatch(/^[0-9a-f]{32}$/)],
+  ])('me %s', async (_label, initial, check) => {
+    const { auth, store, session } = setUp({ auth_token: 'stored', ...initial });
+    await auth.me();
+    expect(session.getState().isActive).toBe(true);
+    check(await stampOf(store));
+  });
+
+  it('a sign-in overtaken during its writes puts the live session\'s token and stamp back', async () => {
+    handle = ({ path }) => (path.endsWith('/auth/otp/verify') ? { body: { data: { token: 'late' } } } : {});
+    const { auth, store, session } = setUp({ auth_token: 'live', auth_session_id: 'live-stamp' });
+    await auth.me();
+    const write = store.write.bind(store);
+    // A newer sign-in starts while this one writes its stamp: this one is stale from then on.
+    store.write = async (key, value) => {
+      await write(key, value);
+      if (key === 'auth_session_id' && value !== 'live-stamp') session.beginAuthentication();
+    };
+    await expect(auth.verifyOtp({ challengeId: 'c', code: '1', phone: 'p', purpose: OtpPurpose.login })).rejects.toBeInstanceOf(
+      SupersededAuthentication,
+    );
+    expect(await store.read('auth_token')).toBe('live');
+    expect(await stampOf(store)).toBe('live-stamp');
+  });
+});
+
 describe('the stored token', () => {
   it('me confirms it with its own token and activates the session once', async () => {
     const { auth, session } = setUp({ auth_token: 'stored' });
@@ -260,6 +304,7 @@ describe('the stored token', () => {
 
   const everything = {
     auth_token: 't',
+    auth_session_id: 's',
     push_device_id: 'd',
     push_device_generation: '0',
     push_device_revision: '4',
@@ -267,9 +312,9 @@ describe('the stored token', () => {
     push_registration_generation: '0',
     push_registration_counter: '9',
   };
-  const sessionKeys = ['push_device_id', 'push_device_generation', 'push_device_revision', 'push_registration_device_id', 'push_registration_generation', 'auth_token'];
+  const sessionKeys = ['push_device_id', 'push_device_generation', 'push_device_revision', 'push_registration_device_id', 'push_registration_generation', 'auth_session_id', 'auth_token'];
 
-  it('clearToken deletes the six keys in order and keeps the counter', async () => {
+  it('clearToken deletes the session keys in order and keeps the counter', async () => {
     const { auth, store } = setUp(everything);
     await auth.clearToken();
     expect(store.deleted).toEqual(sessionKeys);
@@ -291,8 +336,8 @@ describe('logout', () => {
     return context;
   }
 
-  it('removes this generation\'s device with the ending token, revokes it and deletes the keys', async () => {
-    const context = await signedIn({ auth_token: 'ending', push_device_id: 'dev/1', push_device_generation: '1', push_device_revision: '4', push_registration_counter: '9' });
+  it('removes this session\'s device with the ending token, revokes it and deletes the keys', async () => {
+    const context = await signedIn({ auth_token: 'ending', auth_session_id: 'stamp-1', push_device_id: 'dev/1', push_device_generation: 'stamp-1', push_device_revision: '4', push_registration_counter: '9' });
     await context.auth.logout();
     const removal = requests('/notifications/devices/dev%2F1');
     expect(removal.map((r) => [r.method, r.query.registration_revision, r.headers.authorization])).toEqual([['DELETE', '4', 'Bearer ending']]);
@@ -303,6 +348,7 @@ describe('logout', () => {
       'push_device_revision',
       'push_registration_device_id',
       'push_registration_generation',
+      'auth_session_id',
       'auth_token',
     ]);
     expect(await context.store.read('push_registration_counter')).toBe('9');
@@ -310,18 +356,46 @@ describe('logout', () => {
   });
 
   it.each([
-    ['another generation\'s device: no removal', { push_device_id: 'd', push_device_generation: '7' }, []],
-    ['no stored revision: revision "0"', { push_device_id: 'd', push_device_generation: '1' }, ['0']],
+    ['another session\'s device: no removal', { push_device_id: 'd', push_device_generation: 'stamp-7' }, []],
+    // The ending session is generation 1 of this launch; a "1" from an earlier launch is not its own.
+    ['a device stamped with this launch\'s generation number: no removal', { push_device_id: 'd', push_device_generation: '1' }, []],
+    ['no stored revision: revision "0"', { push_device_id: 'd', push_device_generation: 'stamp-1' }, ['0']],
   ])('%s', async (_label, push, revisions) => {
-    const context = await signedIn({ auth_token: 'ending', ...push });
+    const context = await signedIn({ auth_token: 'ending', auth_session_id: 'stamp-1', ...push });
+    expect(context.session.getState().generation).toBe(1);
     await context.auth.logout();
     expect(server.seen.filter((r) => r.method === 'DELETE').map((r) => r.query.registration_revision)).toEqual(revisions);
-    expect(context.store.deleted).toHaveLength(6);
+    expect(context.store.deleted).toHaveLength(7);
   });
+
+  it('revokes the token only after the ended session\'s own work settled', async () => {
+    const context = await signedIn({ auth_token: 'ending', auth_session_id: 's' });
+    const lateRemoval = gate<void>();
+    context.container.read(sessionTeardownProvider).hold(context.session.getState().generation, lateRemoval.promise);
+    const signOut = context.auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(requests('/auth/logout')).toEqual([]);
+    lateRemoval.open();
+    await signOut;
+    expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer ending']);
+  });
+
+  it('waits at most 3 seconds for the ended session\'s work, and not for a later session\'s', async () => {
+    const context = await signedIn({ auth_token: 'ending', auth_session_id: 's' });
+    const teardown = context.container.read(sessionTeardownProvider);
+    teardown.hold(context.session.getState().generation, new Promise(() => {}));
+    teardown.hold(context.session.getState().generation + 5, new Promise(() => {}));
+    const started = Date.now();
+    await context.auth.logout();
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    expect(elapsed).toBeLessThan(4500);
+    expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer ending']);
+  }, 15_000);
 
   it('never waits more than 3 seconds for a server that does not answer', async () => {
     handle = ({ path }) => (path.endsWith('/auth/me') ? {} : new Promise(() => {}));
-    const context = await signedIn({ auth_token: 'ending', push_device_id: 'd', push_device_generation: '1' });
+    const context = await signedIn({ auth_token: 'ending', auth_session_id: 's', push_device_id: 'd', push_device_generation: 's' });
     const started = Date.now();
     await context.auth.logout();
     const elapsed = Date.now() - started;

@@ -16,6 +16,8 @@ import {
 import {
   customerSessionProvider,
   deleteSessionKeys,
+  newSessionStamp,
+  sessionTeardownProvider,
   SupersededAuthentication,
 } from '@/core/session';
 
@@ -23,6 +25,7 @@ import type { AuthGateway } from './authGateway';
 import { OtpAuthException, OtpChallengeResponse, otpPurposeWireName, type OtpPurpose } from './otp';
 
 const AUTH_TOKEN = secureStoreKeys.authToken;
+const SESSION_STAMP = secureStoreKeys.authSessionId;
 
 const DEVICE_NAME = 'customer-app';
 /** Revocation and device removal keep state in order only: they never wait longer than this. */
@@ -59,6 +62,19 @@ export function otpException(error: AxiosError): OtpAuthException {
 
 function mapHttpFailure(error: unknown): unknown {
   return isAxiosError(error) ? otpException(error) : error;
+}
+
+/** Waits for `work` at most 3 seconds; it never fails. */
+async function settledWithin(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, BEST_EFFORT_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([work.then(undefined, () => {}), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Runs a request that only keeps state in order: aborted after 3 seconds, every failure ignored. */
@@ -197,7 +213,15 @@ export class AuthRepository implements AuthGateway {
       if (!boundary.isCurrent(attempt)) throw new SupersededAuthentication();
       const stored = await store.read(AUTH_TOKEN);
       if (!boundary.isCurrent(attempt) || stored !== token) throw new SupersededAuthentication();
-      if (!boundary.getState().isActive) boundary.activate(token, attempt);
+      if (boundary.getState().isActive) return;
+      // A token stored before sessions carried a stamp gets one now.
+      const stamp = await store.read(SESSION_STAMP);
+      if (!stamp) {
+        if (!boundary.isCurrent(attempt)) throw new SupersededAuthentication();
+        await store.write(SESSION_STAMP, newSessionStamp());
+      }
+      if (!boundary.isCurrent(attempt)) throw new SupersededAuthentication();
+      boundary.activate(token, attempt);
     });
   }
 
@@ -235,10 +259,12 @@ export class AuthRepository implements AuthGateway {
     try {
       await boundary.synchronized(async () => {
         if (!boundary.isCurrent(attempt)) return;
-        const generation = await store.read('push_device_generation');
-        if (boundary.isCurrent(attempt) && generation === String(ending.generation)) {
-          deviceId = (await store.read('push_device_id')) ?? null;
-          revision = (await store.read('push_device_revision')) ?? null;
+        // The registration belongs to the ending session when it carries that session's stamp.
+        const registrationStamp = await store.read(secureStoreKeys.pushDeviceGeneration);
+        const sessionStamp = boundary.isCurrent(attempt) ? await store.read(SESSION_STAMP) : null;
+        if (boundary.isCurrent(attempt) && sessionStamp && registrationStamp === sessionStamp) {
+          deviceId = (await store.read(secureStoreKeys.pushDeviceId)) ?? null;
+          revision = (await store.read(secureStoreKeys.pushDeviceRevision)) ?? null;
         }
         await deleteSessionKeys(store, boundary, attempt);
       });
@@ -246,6 +272,9 @@ export class AuthRepository implements AuthGateway {
       failure = { error };
     }
     const token = ending.token;
+    // The ended session's own work (a registration that answers late, and its removal) still uses
+    // the token: revoked first, that removal would be refused and the registration kept.
+    const endedWork = settledWithin(this.container.read(sessionTeardownProvider).settled(ending.generation));
     if (deviceId && token) {
       const device: string = deviceId;
       await bestEffort((signal) =>
@@ -256,6 +285,7 @@ export class AuthRepository implements AuthGateway {
         }),
       );
     }
+    await endedWork;
     if (token) await this.revokeIssuedToken(token);
     if (failure) throw failure.error;
   }
@@ -290,8 +320,11 @@ export class AuthRepository implements AuthGateway {
       await boundary.synchronized(async () => {
         if (!boundary.isCurrent(ticket)) return;
         let writeFailure: { error: unknown } | null = null;
+        let previousStamp: string | null = null;
         try {
+          previousStamp = await store.read(SESSION_STAMP);
           await store.write(AUTH_TOKEN, token);
+          await store.write(SESSION_STAMP, newSessionStamp());
         } catch (error) {
           writeFailure = { error };
         }
@@ -305,8 +338,13 @@ export class AuthRepository implements AuthGateway {
         // Overtaken during the write, or the write failed: the store must match the session again.
         if ((await store.read(AUTH_TOKEN)) === token) {
           const session = boundary.getState();
-          if (session.isActive && session.token) await store.write(AUTH_TOKEN, session.token);
-          else await store.delete(AUTH_TOKEN);
+          if (session.isActive && session.token) {
+            await store.write(AUTH_TOKEN, session.token);
+            if (previousStamp) await store.write(SESSION_STAMP, previousStamp);
+          } else {
+            await store.delete(SESSION_STAMP);
+            await store.delete(AUTH_TOKEN);
+          }
         }
         if (writeFailure) throw writeFailure.error;
       });
