@@ -3,146 +3,223 @@
  * with the API base path repeated) into one absolute URL, and tells which URLs may carry the
  * customer's bearer token: only those into the API under its base path.
  *
- * Parses by itself instead of with `URL`: React Native's `URL` is a partial implementation without
- * the parsing and setters of browsers, and this must behave the same on every platform.
+ * Every result is written in one canonical form that the WHATWG URL parser of browsers, and the
+ * native image loaders, read exactly as it is written: lower-case scheme and host, no user-info, no
+ * default port, no backslash or control character, dot segments (also percent-encoded ones) applied,
+ * everything else percent-encoded. Decisions are taken on that form, and that form is what gets
+ * loaded, so no parser can see another host or path than the one that was judged. This is parsed
+ * by hand because React Native's `URL` is a partial implementation.
  */
 export class MediaUrlResolver {
-  private readonly base: ParsedUri & { authority: string };
+  private readonly base: CanonicalUrl;
   /** The base URL's path, one leading "/" and no trailing one ("/api/v1"). */
   readonly basePath: string;
 
   constructor(baseUrl: string) {
-    const base = parseUri(baseUrl);
-    if (!base?.scheme || base.authority === undefined || hostOf(base.authority) === '') {
-      throw new Error(`Not an absolute URL: ${baseUrl}`);
-    }
-    this.base = { ...base, authority: base.authority };
+    const base = parseAbsolute(baseUrl.trim());
+    if (base === null) throw new Error(`Not an absolute URL: ${baseUrl}`);
+    this.base = base;
     this.basePath = '/' + base.path.replace(/^\/+|\/+$/g, '');
   }
 
   /** The absolute URL to load, or null when the reference must not or cannot be shown. */
   resolve(raw: string | null | undefined): string | null {
-    const text = raw?.trim() ?? '';
+    const text = withoutTabsAndBackslashes(raw?.trim() ?? '');
     if (text === '' || isPrivatePath(text)) return null;
-    const uri = parseUri(text);
-    if (!uri) return null;
-    return uri.scheme === undefined ? this.resolveRelative(uri) : this.resolveAbsolute(uri);
+    const url = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)
+      ? this.resolveAbsolute(text)
+      : this.resolveRelative(text);
+    // Dot segments may lead into private storage only once they are applied ("storage/../private/x").
+    if (url === null || isPrivatePath(decodedPath(url.path))) return null;
+    return format(url);
   }
 
   /** True only for the API's own origin under the base path; storage and other hosts never get the token. */
   requiresAuthorization(url: string): boolean {
-    const uri = parseUri(url);
-    if (!uri?.scheme || uri.authority === undefined) return false;
-    if (uri.scheme !== this.base.scheme) return false;
-    if (hostOf(uri.authority) !== hostOf(this.base.authority)) return false;
-    if (portOf(uri.scheme, uri.authority) !== portOf(this.base.scheme, this.base.authority)) return false;
-    // Judged on the path the server will see, after "." and ".." are applied.
-    const path = removeDotSegments(uri.path);
-    return path === this.basePath || path.startsWith(this.basePath + '/');
+    const parsed = parseAbsolute(url);
+    // Only a URL in the canonical form is judged: any other spelling may be read differently by a loader.
+    if (parsed === null || format(parsed) !== url) return false;
+    if (
+      parsed.scheme !== this.base.scheme ||
+      parsed.host !== this.base.host ||
+      parsed.port !== this.base.port
+    ) {
+      return false;
+    }
+    // An encoded "/" or "\" could be decoded into a separator by a server or proxy before routing.
+    if (/%(2f|5c)/i.test(parsed.path)) return false;
+    const P = this.basePath;
+    return parsed.path === P || parsed.path.startsWith(P + '/');
   }
 
-  private resolveAbsolute(uri: ParsedUri): string | null {
-    if (uri.scheme !== 'https' && uri.scheme !== 'http') return null;
-    if (uri.authority === undefined || hostOf(uri.authority) === '') return null;
-    const upgrade =
-      uri.scheme === 'http' && this.base.scheme === 'https' && hostOf(uri.authority) === hostOf(this.base.authority);
-    return format({ ...uri, scheme: upgrade ? 'https' : uri.scheme });
+  private resolveAbsolute(text: string): CanonicalUrl | null {
+    const url = parseAbsolute(text);
+    if (url === null) return null;
+    if (url.scheme === 'http' && this.base.scheme === 'https' && url.host === this.base.host) {
+      return { ...url, scheme: 'https', port: url.port === defaultPorts.https ? undefined : url.port };
+    }
+    return url;
   }
 
-  private resolveRelative(uri: ParsedUri): string | null {
-    if (uri.authority !== undefined) return null; // protocol-relative ("//host/...")
-    let path = uri.path.startsWith('/') ? uri.path : '/' + uri.path;
+  private resolveRelative(text: string): CanonicalUrl | null {
+    const reference = splitReference(text);
+    if (reference === null || reference.path.startsWith('//')) return null; // protocol-relative ("//host/...")
+    let path = reference.path.startsWith('/') ? reference.path : '/' + reference.path;
     path = path.replace(/\/{2,}/g, '/');
     const P = this.basePath;
     while (path.startsWith(P + P + '/')) path = path.slice(P.length);
-    const keep = path === P || path.startsWith(P + '/') || path === '/storage' || path.startsWith('/storage/');
+    const keep =
+      path === P || path.startsWith(P + '/') || path === '/storage' || path.startsWith('/storage/');
     if (!keep) path = P + '/' + path.slice(1);
-    return format({
-      scheme: this.base.scheme,
-      authority: this.base.authority,
-      path: removeDotSegments(path),
-      query: uri.query,
-    });
+    const canonicalPath = canonicalPathOf(path);
+    const query = reference.query === undefined ? undefined : canonicalQueryOf(reference.query);
+    if (canonicalPath === null || query === null) return null;
+    return { ...this.base, path: canonicalPath, query };
   }
 }
 
-interface ParsedUri {
-  readonly scheme?: string;
-  readonly authority?: string;
+interface CanonicalUrl {
+  readonly scheme: 'http' | 'https';
+  readonly host: string;
+  /** Absent for the scheme's default port. */
+  readonly port: number | undefined;
+  /** Starts with "/". */
   readonly path: string;
-  readonly query?: string;
-  readonly fragment?: string;
+  readonly query: string | undefined;
 }
 
-// RFC 3986, appendix B.
-const uriPattern = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
-
-/** Null for text that is no URI: a broken percent escape, a bad port or a bad character in the host. */
-function parseUri(text: string): ParsedUri | null {
-  if (/%(?![0-9A-Fa-f]{2})/.test(text)) return null;
-  const match = uriPattern.exec(text);
-  if (!match) return null;
-  const [, scheme, authority, path = '', query, fragment] = match;
-  if (authority !== undefined) {
-    const hostAndPort = authority.replace(/^.*@/, '');
-    const port = /:([^:\]]*)$/.exec(hostAndPort)?.[1];
-    if (port !== undefined && !/^\d*$/.test(port)) return null;
-    if (!/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~%!$&'()*+,;=-]*)$/.test(hostOf(authority))) return null;
-  }
-  return {
-    scheme: scheme?.toLowerCase(),
-    authority,
-    path: encodeLoose(path),
-    query: query === undefined ? undefined : encodeLoose(query),
-    fragment,
-  };
-}
-
-function format(uri: ParsedUri): string {
+function format(url: CanonicalUrl): string {
   return (
-    (uri.scheme === undefined ? '' : uri.scheme + ':') +
-    (uri.authority === undefined ? '' : '//' + uri.authority) +
-    uri.path +
-    (uri.query === undefined ? '' : '?' + uri.query) +
-    (uri.fragment === undefined ? '' : '#' + uri.fragment)
+    `${url.scheme}://${url.host}` +
+    (url.port === undefined ? '' : `:${url.port}`) +
+    url.path +
+    (url.query === undefined ? '' : `?${url.query}`)
   );
 }
 
-/** Percent-encodes what may not stand in a path or query as it is (spaces, backslashes, non-ASCII). */
-function encodeLoose(part: string): string {
-  return part.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/gu, (char) => encodeURIComponent(char).replace(/\\/g, '%5C'));
+/**
+ * The URL parser's first steps for web schemes: tabs and line breaks vanish and a backslash is a
+ * slash, so "https://evil.example\@api.host/" is a URL of evil.example.
+ */
+function withoutTabsAndBackslashes(text: string): string {
+  return text.replace(/[\t\n\r]/g, '').replace(/\\/g, '/');
 }
 
-function hostOf(authority: string): string {
-  return authority
-    .replace(/^.*@/, '')
-    .replace(/:\d*$/, '')
-    .toLowerCase();
+/** Path, query and (dropped) fragment of a reference; null when other control characters remain. */
+function splitReference(text: string): { path: string; query: string | undefined } | null {
+  if (/[\u0000-\u001f\u007f]/.test(text)) return null;
+  const hash = text.indexOf('#');
+  const beforeFragment = hash === -1 ? text : text.slice(0, hash);
+  const mark = beforeFragment.indexOf('?');
+  return mark === -1
+    ? { path: beforeFragment, query: undefined }
+    : { path: beforeFragment.slice(0, mark), query: beforeFragment.slice(mark + 1) };
 }
 
-function portOf(scheme: string, authority: string): string {
-  const port = /:(\d+)$/.exec(authority.replace(/^.*@/, ''))?.[1];
-  if (port) return String(Number(port));
-  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+const defaultPorts = { http: 80, https: 443 } as const;
+
+/**
+ * An "http" or "https" URL in canonical form, or null for anything that is not plainly one: another
+ * scheme, user-info, a host that is not plain lower-case ASCII (IDN, full-width dots, percent escapes),
+ * a number-like host other than dotted decimal, an IPv6 literal, a bad port, a broken escape.
+ */
+function parseAbsolute(input: string): CanonicalUrl | null {
+  const text = withoutTabsAndBackslashes(input);
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(text);
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') return null;
+  const authority = match[2]!;
+  const rest = splitReference(match[3]!);
+  if (rest === null || authority.includes('@')) return null;
+  const hostAndPort = /^([^:]*)(?::(\d*))?$/.exec(authority);
+  if (!hostAndPort) return null;
+  const host = canonicalHost(hostAndPort[1]!);
+  const portText = hostAndPort[2];
+  const port = portText === undefined || portText === '' ? defaultPorts[scheme] : Number(portText);
+  if (host === null || port > 65535) return null;
+  const path = canonicalPathOf(rest.path === '' ? '/' : rest.path);
+  const query = rest.query === undefined ? undefined : canonicalQueryOf(rest.query);
+  if (path === null || query === null) return null;
+  return { scheme, host, port: port === defaultPorts[scheme] ? undefined : port, path, query };
 }
 
-function removeDotSegments(path: string): string {
-  if (!/(^|\/)\.{1,2}(\/|$)/.test(path)) return path;
+function canonicalHost(text: string): string | null {
+  const host = text.toLowerCase();
+  if (!/^[a-z0-9_-]+(\.[a-z0-9_-]+)*\.?$/.test(host)) return null;
+  // Punycode labels are read (and refused or rewritten) by each platform's IDN rules: none are taken.
+  if (/(^|\.)xn--/.test(host)) return null;
+  // A host whose last label is a number is an IPv4 address to the URL parser, which also reads
+  // octal, hexadecimal and short forms: only the plain dotted decimal form stays as written.
+  const last = host.replace(/\.$/, '').split('.').pop()!;
+  if (
+    /^(\d+|0x[0-9a-f]*)$/.test(last) &&
+    !/^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/.test(host)
+  ) {
+    return null;
+  }
+  return host;
+}
+
+/** Null for a "%" not followed by two hexadecimal digits. */
+function hasBrokenEscape(text: string): boolean {
+  return /%(?![0-9A-Fa-f]{2})/.test(text);
+}
+
+/** Percent-encodes, as UTF-8, every character outside `allowed`; null when that is impossible. */
+function encodeOutside(text: string, allowed: RegExp): string | null {
+  if (hasBrokenEscape(text)) return null;
+  let result = '';
+  for (const char of text) {
+    if (allowed.test(char)) {
+      result += char;
+      continue;
+    }
+    if (char.length === 1 && char.charCodeAt(0) >= 0xd800 && char.charCodeAt(0) <= 0xdfff) return null;
+    result += encodeURIComponent(char).replace(/'/g, '%27');
+  }
+  return result;
+}
+
+const pathCharacter = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/%]$/;
+// In a query of a web URL the parser itself encodes "'", so it is encoded here too.
+const queryCharacter = /^[A-Za-z0-9\-._~!$&()*+,;=:@/?%]$/;
+
+function canonicalQueryOf(query: string): string | null {
+  return encodeOutside(query, queryCharacter);
+}
+
+/**
+ * The path with its dot segments applied the way the URL parser applies them: "%2e" counts as ".",
+ * in any letter case, so "media/%2e%2e/%2e%2e/admin" leaves the base path.
+ */
+function canonicalPathOf(path: string): string | null {
+  const encoded = encodeOutside(path, pathCharacter);
+  if (encoded === null) return null;
+  const segments = encoded.split('/').slice(1);
   const output: string[] = [];
-  const segments = path.split('/');
   segments.forEach((segment, index) => {
     const last = index === segments.length - 1;
-    if (segment === '..') {
-      if (output.length > 1) output.pop();
+    const dots = segment.toLowerCase().replace(/%2e/g, '.');
+    if (dots === '..') {
+      output.pop();
       if (last) output.push('');
-    } else if (segment === '.') {
+    } else if (dots === '.') {
       if (last) output.push('');
     } else {
       output.push(segment);
     }
   });
-  const joined = output.join('/');
-  return joined.startsWith('/') ? joined : '/' + joined;
+  return '/' + output.join('/');
+}
+
+/** The path with its escapes decoded, for the privacy test; as written when it is no UTF-8. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 function isPrivatePath(text: string): boolean {

@@ -130,4 +130,25 @@ describe('StoreMediaImage', () => {
       expect(fetchMock).not.toHaveBeenCalled();
     });
   });
+
+  describe.each(['android', 'web'] as const)('a hostile reference on %s', (os) => {
+    const fetchMock = jest.fn();
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', os);
+      global.fetch = fetchMock as unknown as typeof fetch;
+      fetchMock.mockReset();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['a backslash before user-info', 'https://evil.example\\@shop.example.jo/api/v1/x.png', 'https://evil.example/@shop.example.jo/api/v1/x.png'],
+      ['encoded dot segments', 'media/%2e%2e/%2e%2e/%2e%2e/admin/api/pushes', `${H}/admin/api/pushes`],
+      ['a tab in the scheme', 'ht\ttps://evil.example/api/v1/x.png', 'https://evil.example/api/v1/x.png'],
+    ])('with %s is loaded from the URL it was judged by, without the token', (_case, raw, uri) => {
+      const { container } = renderWithApp(<StoreMediaImage source={raw} testID="photo" />, { overrides });
+      signIn(container, 't-7');
+      expect(imageSource()).toEqual({ uri, headers: undefined });
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
 });
