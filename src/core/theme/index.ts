@@ -1,3 +1,5 @@
 export { AppTheme, componentTheme } from './AppTheme';
 export { BrandColors } from './colors';
+export { contrastRatio, readableTextContrast } from './contrast';
 export { appFont, tajawalFontFiles, type FontWeightName } from './fonts';
+export { AccentColors, TextColors, TextSurfaces } from './textColors';

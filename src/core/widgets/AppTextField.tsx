@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { webDirection } from '@/core/localization';
-import { appFont, BrandColors, componentTheme } from '@/core/theme';
+import { appFont, BrandColors, componentTheme, TextColors } from '@/core/theme';
 
 const { textField } = componentTheme;
 
@@ -133,7 +133,7 @@ export function AppTextField({
 }
 
 const errorColor = '#B3261E';
-const hintColor = '#8A948E';
+const hintColor = TextColors.muted;
 // Browsers draw their own focus ring around inputs; the border already shows focus.
 const webInputReset = { outlineStyle: 'none' } as unknown as ViewStyle;
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { appFont, BrandColors, componentTheme } from '@/core/theme';
+import { appFont, BrandColors, componentTheme, TextColors } from '@/core/theme';
 
 const { filledButton } = componentTheme;
 
@@ -77,5 +77,6 @@ const styles = StyleSheet.create({
   label: { ...appFont('bold'), fontSize: 16, lineHeight: 22, color: filledButton.foregroundColor },
   text: { alignSelf: 'center', minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
   textLabel: { ...appFont('bold'), fontSize: 15, color: BrandColors.green, textAlign: 'center' },
-  textDisabled: { color: '#8A948E' },
+  // The countdown shows in it: still readable text.
+  textDisabled: { color: TextColors.muted },
 });

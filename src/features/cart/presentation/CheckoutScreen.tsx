@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
-import { appFont, BrandColors } from '@/core/theme';
+import { AccentColors, appFont, BrandColors } from '@/core/theme';
 import { AppTextField, FilledButton, OutlinedButton, useShowMessage } from '@/core/widgets';
 import { StoreScreenFrame } from '@/shell';
 
@@ -22,7 +22,7 @@ import { PaymentMethods } from './checkoutScreen/PaymentMethods';
 import { Totals } from './checkoutScreen/Totals';
 import { SummaryRow } from './SummaryRow';
 
-const orange = '#F39200';
+const orange = AccentColors.orange;
 
 /**
  * "/checkout": the summary of the current cart, read afresh on every visit, and the placing of the

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { LeftToRight, useAppLocalizations } from '@/core/localization';
 import { useExclusiveMutation } from '@/core/state';
-import { appFont, BrandColors } from '@/core/theme';
+import { appFont, BrandColors, TextColors } from '@/core/theme';
 import { StoreMediaImage } from '@/core/widgets';
 import { formatJod } from '@/features/cart';
 
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   prices: { alignItems: 'flex-end', alignSelf: 'stretch' },
   priceMeasure: { alignSelf: 'stretch', height: 0 },
   price: { ...appFont('bold'), fontSize: 15, color: BrandColors.green },
-  regularPrice: { ...appFont('regular'), fontSize: 12, color: '#7A857F', textDecorationLine: 'line-through' },
+  regularPrice: { ...appFont('regular'), fontSize: 12, color: TextColors.muted, textDecorationLine: 'line-through' },
   confirm: {
     width: 40,
     height: 36,

@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { appFont, BrandColors } from '@/core/theme';
+import { AccentColors, appFont, BrandColors } from '@/core/theme';
 import { AppTextField, FilledButton, useShowMessage } from '@/core/widgets';
 
 import { useCustomerFacilityProfile, useCustomerPortalContent } from '../application/portal';
@@ -15,7 +15,7 @@ import { externalLauncherProvider } from './deviceExternalLauncher';
 import { PortalMessage, PortalScaffold } from './portalScaffold/PortalScaffold';
 
 const MIN_MESSAGE_LENGTH = 10;
-const orange = '#F39200';
+const orange = AccentColors.orange;
 
 interface FieldErrors {
   readonly businessName: string | null;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
-import { appFont } from '@/core/theme';
+import { appFont, TextColors } from '@/core/theme';
 
 import { useCustomerPortalContent, useRefreshCustomerPortalContentMutation } from '../application/portal';
 import { PortalLoading, PortalMessage, PortalRetry, PortalScaffold } from './portalScaffold/PortalScaffold';
@@ -23,7 +23,8 @@ export function PrivacyPolicyScreen() {
       paragraphs.length === 0 ? (
         <PortalMessage text={texts.privacyPreparing} testID="privacy-preparing" />
       ) : (
-        <ScrollView contentContainerStyle={styles.page} testID="privacy-policy">
+        // Focusable, so a keyboard alone can scroll the policy.
+        <ScrollView contentContainerStyle={styles.page} focusable testID="privacy-policy">
           {paragraphs.map((paragraph, index) => (
             <Text
               key={index}
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     ...appFont('regular'),
     fontSize: 12,
     lineHeight: 18,
-    color: '#8A948F',
+    color: TextColors.muted,
     textAlign: 'auto',
     marginTop: 6,
   },

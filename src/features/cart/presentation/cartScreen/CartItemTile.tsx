@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LeftToRight, useAppLocalizations, webDirection } from '@/core/localization';
-import { appFont, BrandColors } from '@/core/theme';
+import { appFont, BrandColors, TextColors } from '@/core/theme';
 import { StoreMediaImage } from '@/core/widgets';
 import type { CatalogSellingUnit } from '@/features/catalog';
 
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   name: { ...appFont('bold'), fontSize: 15, lineHeight: 20, color: BrandColors.ink },
   prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8, alignSelf: 'flex-start' },
   price: { ...appFont('bold'), fontSize: 15, color: BrandColors.green },
-  regularPrice: { ...appFont('regular'), fontSize: 12, color: '#7A817C', textDecorationLine: 'line-through' },
+  regularPrice: { ...appFont('regular'), fontSize: 12, color: TextColors.muted, textDecorationLine: 'line-through' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   gap: { flex: 1 },

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '@/core/container';
 import { useAppLocalizations, webDirection } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
-import { appFont, BrandColors } from '@/core/theme';
+import { AccentColors, appFont, BrandColors } from '@/core/theme';
 
 import { formatJod } from '../../domain/money';
 
-const orange = '#F39200';
+const orange = AccentColors.orange;
 const lightGrey = '#E9ECE8';
 
 /** Below the lines: the final total, the way on to payment and the way back to the catalog. */

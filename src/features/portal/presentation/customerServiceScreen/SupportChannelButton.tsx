@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webDirection } from '@/core/localization';
-import { appFont, BrandColors } from '@/core/theme';
+import { appFont, BrandColors, TextColors } from '@/core/theme';
 
 export interface SupportChannelButtonProps {
   readonly icon: 'chat' | 'phone' | 'mail';
@@ -55,7 +55,7 @@ export function SupportChannelButton({
   );
 }
 
-const disabledInk = '#7D857F';
+const disabledInk = TextColors.muted;
 
 const styles = StyleSheet.create({
   button: {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { appFont, BrandColors } from '@/core/theme';
+import { appFont, BrandColors, TextColors } from '@/core/theme';
 
 const errorColor = '#B3261E';
 const fieldGrey = '#F5F6F4';
@@ -26,7 +26,7 @@ export const formStyles = StyleSheet.create({
   },
   selectError: { borderColor: errorColor },
   selectText: { ...appFont('regular'), flex: 1, fontSize: 16, color: BrandColors.ink },
-  hintText: { color: '#8A948E' },
+  hintText: { color: TextColors.muted },
   fieldError: { ...appFont('regular'), color: errorColor, fontSize: 12, marginTop: 4, marginHorizontal: 14 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 24 },
   sheet: {

@@ -1,0 +1,39 @@
+import { AccentColors, TextColors, TextSurfaces } from '@/core/theme';
+
+import { contrastRatio, readableTextContrast, relativeLuminance } from './contrast';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    // The grey the code screen's countdown had: below readable.
+    ['#8A948E', '#FFFFFF', 3.13],
+    ['#767676', '#FFFFFF', 4.54],
+    ['#FFFFFF', '#F39200', 2.35],
+  ])('%s on %s is %d:1', (text, background, expected) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(expected, 2);
+    expect(contrastRatio(background, text)).toBeCloseTo(expected, 2);
+  });
+
+  it('refuses a colour it cannot read', () => {
+    expect(() => relativeLuminance('#FFF')).toThrow('#FFF');
+    expect(() => relativeLuminance('rgba(0,0,0,0.4)')).toThrow();
+  });
+});
+
+describe('text colours of the theme', () => {
+  const textOnSurfaces = Object.entries(TextColors)
+    .filter(([name]) => name !== 'onAccent')
+    .flatMap(([name, color]) => TextSurfaces.map((surface) => [name, color, surface] as const));
+
+  it.each(textOnSurfaces)('%s (%s) is readable on %s', (_name, color, surface) => {
+    expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(readableTextContrast);
+  });
+
+  it.each(Object.entries(AccentColors))(
+    'white text is readable on the %s action (%s)',
+    (_name, background) => {
+      expect(contrastRatio(TextColors.onAccent, background)).toBeGreaterThanOrEqual(readableTextContrast);
+    },
+  );
+});
