@@ -43,7 +43,7 @@ test('the drawer switches the language live: same route, English, left to right'
   assert.equal(await page.locator('html').getAttribute('dir'), 'ltr');
   assert.equal(await page.locator('html').getAttribute('lang'), 'en');
   assert.equal(await page.title(), 'VELMORA');
-  assert.equal(await page.getByTestId('store-nav-orders').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('store-nav-orders').getAttribute('aria-current'), 'page');
   const homeEn = await box(page.getByTestId('store-nav-home'));
   const notificationsEn = await box(page.getByTestId('store-nav-notifications'));
   assert.ok(homeEn.x < notificationsEn.x, 'the home slot moves to the left end');

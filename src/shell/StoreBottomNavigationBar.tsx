@@ -10,6 +10,7 @@ import { appFont, BrandColors } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n';
 
 import { AssetSvg, svgAssetXml } from './AssetSvg';
+import { currentPageProps } from './currentPage';
 import { storeNavBarShape, storeNavDesign, storeNavMetrics, storeNavTopContour } from './storeNavGeometry';
 import type { StoreNavItem } from './StoreNavItem';
 import type { SvgAssetName } from './svgSources';
@@ -100,7 +101,7 @@ export function StoreBottomNavigationBar({ current }: { current?: StoreNavItem }
           testID="store-nav-orders"
           accessibilityRole="button"
           accessibilityLabel={texts.storeMyOrders}
-          aria-selected={current === 'orders'}
+          {...currentPageProps(current === 'orders')}
           hitSlop={Math.max(0, 43 - metrics.ordersCircle / 2)}
           style={[
             styles.ordersCircle,

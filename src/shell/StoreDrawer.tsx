@@ -10,6 +10,7 @@ import { appFont, BrandColors } from '@/core/theme';
 import type { AppLocalizations } from '@/l10n';
 
 import { AssetSvg } from './AssetSvg';
+import { currentPageProps } from './currentPage';
 import { useStoreDrawer } from './StoreDrawerControl';
 import { matchesPath } from './StoreNavItem';
 
@@ -137,7 +138,7 @@ function StoreDrawerItem({ icon, label, testID, selected, destructive, separated
         onPress={onTap}
         testID={testID}
         accessibilityRole="button"
-        aria-selected={selected}
+        {...currentPageProps(selected)}
         style={({ pressed }) => [styles.item, selected && styles.itemSelected, pressed && styles.itemPressed]}
       >
         <MaterialIcons name={icon} size={24} color={color} />

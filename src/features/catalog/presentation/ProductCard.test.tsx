@@ -92,6 +92,8 @@ describe('ProductCard', () => {
     const selection = container.read(productSelectionProvider).get('1');
     act(() => selection.setState(ProductSelectionState.ofQuantity('carton', 1), true));
     expect(within(screen.getByTestId('selling-unit-selector')).getByText('حبة واحدة')).toBeTruthy();
+    // Its accessible name holds the unit it shows.
+    expect(screen.getByLabelText('وحدة البيع: حبة واحدة')).toBe(screen.getByTestId('selling-unit-selector'));
     fireEvent.press(screen.getByTestId('add-to-cart-1'));
     expect(screen.getByTestId('quantity-value').props.children).toBe(12);
     expect(screen.getByTestId('quantity-decrease')).toBeDisabled();

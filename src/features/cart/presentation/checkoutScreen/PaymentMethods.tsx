@@ -35,7 +35,9 @@ export function PaymentMethods({
             style={styles.entry}
             testID={`payment-method-${method.value}`}
           >
+            {/* The radio's own state says checked; the drawn circle is decoration. */}
             <MaterialIcons
+              aria-hidden
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={24}
               color={disabled && !checked ? '#A9B0AC' : BrandColors.green}

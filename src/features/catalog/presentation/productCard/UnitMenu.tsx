@@ -24,7 +24,8 @@ export function UnitMenu({ units, current, onSelect }: UnitMenuProps) {
       onPress={() => setOpen(true)}
       style={styles.field}
       accessibilityRole="button"
-      accessibilityLabel={texts.catalogSellingUnit}
+      // The visible unit is part of the name, so speech input can reach the field by what it shows.
+      accessibilityLabel={`${texts.catalogSellingUnit}: ${sellingUnitLabel(current, language)}`}
       testID="selling-unit-selector"
     >
       <MaterialIcons name="inventory-2" size={14} color={BrandColors.green} />
