@@ -16,6 +16,8 @@ export interface RecordedRequest {
   readonly method: string;
   /** The path below the API root ("/products"), without the query. */
   readonly path: string;
+  /** The request target exactly as it arrived, escapes and all ("/api/v1/products/a%2Fb?x=1"). */
+  readonly target: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
   /** The body as sent. */
@@ -79,6 +81,7 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
       const request: RecordedRequest = {
         method: req.method ?? 'GET',
         path,
+        target: req.url ?? '/',
         query: url.searchParams,
         headers: req.headers,
         rawBody,

@@ -1,4 +1,5 @@
 export { apiBaseUrl, resolveApiBaseUrl } from './apiBaseUrl';
+export { apiPath, InvalidPathSegment } from './apiPath';
 export {
   envelopeData,
   envelopeList,

@@ -3,6 +3,7 @@ import { isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestCon
 import { provider, type AppContainer } from '@/core/container';
 import {
   anonymousOptions,
+  apiPath,
   envelopeData,
   FormatException,
   httpClientProvider,
@@ -278,7 +279,7 @@ export class AuthRepository implements AuthGateway {
     if (deviceId && token) {
       const device: string = deviceId;
       await bestEffort((signal) =>
-        this.http.delete<unknown>(`/notifications/devices/${encodeURIComponent(device)}`, {
+        this.http.delete<unknown>(apiPath`/notifications/devices/${device}`, {
           ...sessionOptions(token),
           params: { registration_revision: revision ?? '0' },
           signal,

@@ -17,7 +17,7 @@ function setUp() {
 
 describe('CartRepository', () => {
   it('sends each cart operation as its request and reads the whole cart back', async () => {
-    const routes = [['GET', '/cart'], ['POST', '/cart/items'], ['PATCH', '/cart/items/:id'], ['PATCH', '/cart/items/a/b'], ['DELETE', '/cart/items/:id']];
+    const routes = [['GET', '/cart'], ['POST', '/cart/items'], ['PATCH', '/cart/items/:id'], ['DELETE', '/cart/items/:id']];
     for (const [method, path] of routes) {
       server.handle(method!, path!, () => ({ body: cartBody('5.000') }));
     }
@@ -31,7 +31,8 @@ describe('CartRepository', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['GET', '/cart', undefined],
       ['POST', '/cart/items', { product_id: '9', selling_unit_id: '3', quantity: 4 }],
-      ['PATCH', '/cart/items/a/b', { quantity: 2 }],
+      // A line id is one path segment, whatever it holds.
+      ['PATCH', '/cart/items/a%2Fb', { quantity: 2 }],
       ['PATCH', '/cart/items/l1', { selling_unit_id: '4', quantity: 6 }],
       ['DELETE', '/cart/items/l1', undefined],
     ]);

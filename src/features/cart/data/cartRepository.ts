@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/container';
-import { envelopeObject, httpClientProvider } from '@/core/network';
+import { apiPath, envelopeObject, httpClientProvider } from '@/core/network';
 
 import { CartModel, CheckoutSummary, CreatedOrder } from '../domain/cartModels';
 
@@ -34,16 +34,16 @@ export class CartRepository implements CartGateway {
   }
 
   async update(itemId: string, quantity: number): Promise<CartModel> {
-    return cart((await this.client.patch<unknown>(`/cart/items/${itemId}`, { quantity })).data);
+    return cart((await this.client.patch<unknown>(apiPath`/cart/items/${itemId}`, { quantity })).data);
   }
 
   async replaceUnit(itemId: string, sellingUnitId: string, quantity: number): Promise<CartModel> {
     const body = { selling_unit_id: sellingUnitId, quantity };
-    return cart((await this.client.patch<unknown>(`/cart/items/${itemId}`, body)).data);
+    return cart((await this.client.patch<unknown>(apiPath`/cart/items/${itemId}`, body)).data);
   }
 
   async remove(itemId: string): Promise<CartModel> {
-    return cart((await this.client.delete<unknown>(`/cart/items/${itemId}`)).data);
+    return cart((await this.client.delete<unknown>(apiPath`/cart/items/${itemId}`)).data);
   }
 
   async summary(): Promise<CheckoutSummary> {

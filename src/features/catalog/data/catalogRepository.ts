@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/container';
 import {
+  apiPath,
   envelopeData,
   envelopeList,
   envelopeObject,
@@ -32,7 +33,7 @@ export class CatalogRepository implements CatalogGateway {
   }
 
   async product(id: string): Promise<CatalogProduct> {
-    const { data: body } = await this.client.get<unknown>(`/products/${id}`);
+    const { data: body } = await this.client.get<unknown>(apiPath`/products/${id}`);
     return CatalogProduct.fromJson(envelopeObject(body));
   }
 
@@ -42,7 +43,7 @@ export class CatalogRepository implements CatalogGateway {
   }
 
   async category(id: string): Promise<CatalogCategory> {
-    const { data: body } = await this.client.get<unknown>(`/categories/${id}`);
+    const { data: body } = await this.client.get<unknown>(apiPath`/categories/${id}`);
     return CatalogCategory.fromJson(envelopeObject(body));
   }
 }
@@ -64,7 +65,7 @@ export class CatalogBrandRepository {
   }
 
   async brand(id: string): Promise<CatalogBrand> {
-    const { data: body } = await this.client.get<unknown>(`/brands/${id}`);
+    const { data: body } = await this.client.get<unknown>(apiPath`/brands/${id}`);
     return CatalogBrand.fromJson(envelopeObject(body));
   }
 }

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/container';
-import { asJsonList, envelopeData, httpClientProvider, isJsonObject, readPageNumbers } from '@/core/network';
+import { apiPath, asJsonList, envelopeData, httpClientProvider, isJsonObject, readPageNumbers } from '@/core/network';
 import { CatalogProduct } from '@/features/catalog';
 
 /** Favorites data access. */
@@ -32,11 +32,11 @@ export class FavoritesRepository implements FavoritesGateway {
   }
 
   async add(productId: string): Promise<void> {
-    await this.client.post(`/favorites/${productId}`);
+    await this.client.post(apiPath`/favorites/${productId}`);
   }
 
   async remove(productId: string): Promise<void> {
-    await this.client.delete(`/favorites/${productId}`);
+    await this.client.delete(apiPath`/favorites/${productId}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/container';
-import { envelopeObject, httpClientProvider, sessionOptions } from '@/core/network';
+import { apiPath, envelopeObject, httpClientProvider, sessionOptions } from '@/core/network';
 
 import { CustomerOrder, CustomerOrderPage, type CustomerOrderScope } from '../domain/orderModels';
 
@@ -22,7 +22,7 @@ export class CustomerOrdersRepository implements CustomerOrdersGateway {
   }
 
   async order(orderId: string): Promise<CustomerOrder> {
-    return CustomerOrder.fromJson(envelopeObject((await this.client.get<unknown>(`/orders/${orderId}`)).data));
+    return CustomerOrder.fromJson(envelopeObject((await this.client.get<unknown>(apiPath`/orders/${orderId}`)).data));
   }
 }
 
