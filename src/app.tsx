@@ -10,6 +10,7 @@ import { useAppResumed } from '@/core/lifecycle';
 import { useAppLocale, useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import {
   AppNavigator,
+  type AppRouter,
   appRouterProvider,
   directOpenRestoreProvider,
   href,
@@ -18,6 +19,12 @@ import {
 import { refusedTokenProvider } from '@/core/session';
 import { AppTheme, tajawalFontFiles } from '@/core/theme';
 import { SnackbarHost } from '@/core/widgets';
+import {
+  clearDeliveredNotificationsAtSessionEnd,
+  notificationTapControllerProvider,
+  openedNotificationTarget,
+  type CustomerNotificationTap,
+} from '@/features/notifications';
 
 /** Re-checks the signed-in customer's account with the server; failures are swallowed there. */
 function refreshServerAccountState(container: AppContainer): void {
@@ -38,6 +45,53 @@ function restoreSessionOnDirectOpen(container: AppContainer): void {
     .catch(() => {});
 }
 
+/**
+ * Resolves once start-up has left the splash screen ("/"): a tap opened earlier would be wiped when
+ * the splash's status answer replaces the whole stack. `stops` collects what unmounting cancels.
+ */
+function startupLeft(router: AppRouter, stops: Set<() => void>): Promise<void> {
+  const left = () => router.navigation.isReady() && router.currentPath() !== '/';
+  if (left()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.onRouteChange(() => {
+      if (!left()) return;
+      stop();
+      stops.delete(stop);
+      resolve();
+    });
+    stops.add(stop);
+  });
+}
+
+/**
+ * Opens tapped notifications for as long as the root lives: each waits for the splash to be left,
+ * then `openedNotificationTarget` drops it or gives the page to push. Also clears the shown
+ * notifications whenever a session ends. Nothing of this reaches the user as a failure.
+ */
+function useNotificationTaps(container: AppContainer): void {
+  useEffect(() => {
+    let mounted = true;
+    const stops = new Set<() => void>();
+    const router = container.read(appRouterProvider);
+    const openNotification = async (tap: CustomerNotificationTap) => {
+      await startupLeft(router, stops);
+      if (!mounted) return;
+      const target = await openedNotificationTarget(container, tap);
+      if (target !== null && mounted) router.push(target);
+    };
+    const subscription = container
+      .read(notificationTapControllerProvider)
+      .listen((tap) => void openNotification(tap).catch(() => {}));
+    const stopClearing = clearDeliveredNotificationsAtSessionEnd(container);
+    return () => {
+      mounted = false;
+      for (const stop of stops) stop();
+      stopClearing();
+      void subscription.cancel();
+    };
+  }, [container]);
+}
+
 /** The root: the frame from the router, the current locale and the light theme. */
 export function KorvaniCustomerApp() {
   const container = useContainer();
@@ -47,6 +101,7 @@ export function KorvaniCustomerApp() {
   const [fontsLoaded, fontError] = useFonts(tajawalFontFiles);
 
   useAppResumed(() => refreshServerAccountState(container));
+  useNotificationTaps(container);
 
   // A token the server stopped accepting (revoked, expired) ends the session: sign in again.
   useEffect(

@@ -25,3 +25,9 @@ export {
   useCustomerNotifications,
 } from './application/customerNotifications';
 export { markOpenedNotificationRead, RECEIPT_TIMEOUT_MS } from './application/notificationReceipt';
+export { NotificationTapController, notificationTapControllerProvider } from './application/notificationTaps';
+export {
+  clearDeliveredNotificationsAtSessionEnd,
+  pushMessagingFacadeProvider,
+} from './application/pushMessaging';
+export { openedNotificationTarget } from './application/openedNotifications';
