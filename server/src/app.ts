@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchema } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
+import { clientErrorHandler, frameworkAnswer } from './http/clientErrors';
 import { ApiError } from './http/errors';
 import { AJV_OPTIONS, requestKeywords, validationAnswer } from './http/validation';
 import { systemClock, type Clock } from './lib/time';
@@ -18,10 +19,18 @@ import type { Settings } from './settings';
 
 export { MAX_UPLOAD_BYTES } from './routes/api';
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+}
+
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
   seed: SeedSummary | null;
+  /** Every route as registered (HEAD twins included), for tools that walk the whole surface. */
+  routes: RouteEntry[];
 }
 
 export interface BuildOptions {
@@ -50,12 +59,21 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => {
+      const answer = frameworkAnswer(error);
+      void (reply as FastifyReply).code(answer.status).send(answer.body);
+    },
+    clientErrorHandler,
     ajv: { customOptions: AJV_OPTIONS, plugins: [requestKeywords] },
   });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
   app.decorateRequest('customer', null);
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
+  });
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
 
   // Bodyless POST/DELETE calls from the app may still say application/json.
@@ -114,5 +132,5 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return web.sendIndex(reply);
   });
 
-  return { app, ctx, seed };
+  return { app, ctx, seed, routes };
 }

@@ -24,6 +24,16 @@ export interface Settings {
   supportPhone: string | null;
   supportWhatsapp: string | null;
   supportEmail: string | null;
+  /** Origin of absolute URLs in answers ("https://shop.example"); null: root-relative URLs. */
+  publicBaseUrl: string | null;
+  /** Origins a browser may call the API from; none: only the page's own origin. */
+  corsOrigins: string[];
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginThrottleSeconds: number;
+  requestBodyIdleSeconds: number;
+  requestTimeoutSeconds: number;
+  tokenIdleDays: number;
 }
 
 export class SettingsError extends Error {}
@@ -44,6 +54,26 @@ function optionalText(env: Env, name: string, fallback: string | null): string |
   if (raw === undefined) return fallback;
   const trimmed = raw.trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** An origin: scheme, host and optional port, nothing after it (a trailing "/" is dropped). */
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https origin such as https://shop.example`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '' || raw.replace(/\/$/, '') !== url.origin) {
+    throw new SettingsError(`${name} must be an http or https origin such as https://shop.example`);
+  }
+  return url.origin;
+}
+
+function originList(env: Env, name: string): string[] {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return [];
+  return raw.split(',').map((part) => origin(name, part.trim()));
 }
 
 /** Relative paths are taken from the repository root so that the cwd of `npm run` does not matter. */
@@ -85,5 +115,13 @@ export function loadSettings(env: Env = process.env): Settings {
     supportPhone: optionalText(env, 'SUPPORT_PHONE', '+96265509900'),
     supportWhatsapp: optionalText(env, 'SUPPORT_WHATSAPP', '+962790009900'),
     supportEmail: optionalText(env, 'SUPPORT_EMAIL', 'support@velmora.example'),
+    publicBaseUrl: env.PUBLIC_BASE_URL?.trim() ? origin('PUBLIC_BASE_URL', env.PUBLIC_BASE_URL.trim()) : null,
+    corsOrigins: originList(env, 'CORS_ORIGINS'),
+    loginFailuresPerAccount: integer(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
+    loginThrottleSeconds: integer(env, 'LOGIN_THROTTLE_SECONDS', 900, 1, 86_400),
+    requestBodyIdleSeconds: integer(env, 'REQUEST_BODY_IDLE_SECONDS', 30, 1, 3600),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86_400),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 36_500),
   };
 }

@@ -59,7 +59,8 @@ describe('catalog, home, offers and favorites over HTTP', () => {
     expect(refs.some((r: string) => r.startsWith('/storage/'))).toBe(true);
     expect(refs.some((r: string) => r.startsWith('storage/'))).toBe(true);
     expect(refs.some((r: string) => r.startsWith('media/'))).toBe(true);
-    expect(refs.some((r: string) => r.startsWith(server.url))).toBe(true);
+    // Absolute URLs only come from PUBLIC_BASE_URL (origins.test.ts), never from the request's host.
+    expect(refs.some((r: string) => r.startsWith(server.url) || /^[a-z]+:/i.test(r))).toBe(false);
     expect(body.data.some((p: { is_available: boolean }) => !p.is_available)).toBe(true);
     expect(body.data.some((p: { selling_units: { available_for_purchase: boolean }[] }) => p.selling_units.some((u) => !u.available_for_purchase))).toBe(true);
   });

@@ -1,3 +1,4 @@
+import { trimText } from '../lib/text';
 import { validationError } from './errors';
 
 /** Ids arrive as text or as JSON integers. */
@@ -7,9 +8,9 @@ export function parseId(value: unknown): number | null {
   return null;
 }
 
-/** A text field as the handlers use it (the schema has checked it). */
+/** A text field as the handlers use it (the schema has checked it), control characters at its ends cut like spaces. */
 export function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? trimText(value) : '';
 }
 
 /** An optional text field: null when missing, null or blank. */

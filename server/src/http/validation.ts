@@ -1,23 +1,24 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { trimText } from '../lib/text';
 import { ApiError, validationError, VALIDATION_MESSAGE, type FieldErrors } from './errors';
 
 type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
 
 type Check = (rule: never, data: string) => boolean;
 
-// Texts are checked as the handlers use them: trimmed (String.prototype.trim and \s agree on
-// what is white space, and lengths count UTF-16 units as `.length` does).
+// Texts are checked as the handlers use them: trimmed of white space and of control characters, so
+// a text of only NULs is blank (lengths count UTF-16 units as `.length` does).
 const TEXT_KEYWORDS: Record<string, { schemaType: 'boolean' | 'number' | 'array' | 'string'; check: Check }> = {
-  'x-not-blank': { schemaType: 'boolean', check: ((on: boolean, data: string) => !on || data.trim() !== '') as Check },
-  'x-max-trimmed': { schemaType: 'number', check: ((max: number, data: string) => data.trim().length <= max) as Check },
+  'x-not-blank': { schemaType: 'boolean', check: ((on: boolean, data: string) => !on || trimText(data) !== '') as Check },
+  'x-max-trimmed': { schemaType: 'number', check: ((max: number, data: string) => trimText(data).length <= max) as Check },
   'x-trimmed-enum': {
     schemaType: 'array',
-    check: ((allowed: string[], data: string) => data.trim() === '' || allowed.includes(data.trim())) as Check,
+    check: ((allowed: string[], data: string) => trimText(data) === '' || allowed.includes(trimText(data))) as Check,
   },
   'x-max-length': { schemaType: 'number', check: ((max: number, data: string) => data.length <= max) as Check },
   'x-trimmed-pattern': {
     schemaType: 'string',
-    check: ((source: string, data: string) => data.trim() === '' || new RegExp(source).test(data.trim())) as Check,
+    check: ((source: string, data: string) => trimText(data) === '' || new RegExp(source).test(trimText(data))) as Check,
   },
 };
 

@@ -1,8 +1,18 @@
 // Arabic search ignores hamza forms of alef, alef maqsura vs ya, ta marbuta vs ha, and diacritics.
 const DIACRITICS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g;
 
+// White space and control characters (NUL included), which no text means as content at its ends.
+const EDGE_BLANKS = /^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu;
+
+/** A text as it is checked and stored: white space and control characters cut from both ends. */
+export function trimText(text: string): string {
+  return text.replace(EDGE_BLANKS, '');
+}
+
 export function searchKey(text: string): string {
   return text
+    // A control character (a NUL ends an FTS5 query string) separates words like a space.
+    .replace(/\p{Cc}/gu, ' ')
     .normalize('NFKC')
     .toLowerCase()
     .replace(DIACRITICS, '')

@@ -24,12 +24,17 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  */
 export function customerApi(ctx: AppContext) {
   return async (api: FastifyInstance) => {
-    await api.register(fastifyCors, {
-      origin: true,
-      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
-      maxAge: 600,
-    });
+    // Only configured origins may call from a browser; the web build is served from this origin.
+    if (ctx.settings.corsOrigins.length > 0) {
+      await api.register(fastifyCors, {
+        origin: ctx.settings.corsOrigins,
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+        maxAge: 600,
+        // An OPTIONS call that is no preflight gets the route's usual answer, not a text body.
+        strictPreflight: false,
+      });
+    }
     await api.register(fastifyMultipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
     });

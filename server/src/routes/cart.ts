@@ -50,7 +50,7 @@ export function cartRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const tags = ['cart'];
     app.get('/cart', { schema: { tags, response: { 200: Cart } } }, async (request) => ({
-      data: await cartJson(ctx.repos, customerOf(request).id, originOf(request)),
+      data: await cartJson(ctx.repos, customerOf(request).id, originOf(ctx)),
     }));
 
     app.post(
@@ -75,7 +75,7 @@ export function cartRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           if (existing) await tx.cart.update(existing.id, { quantity: existing.quantity + added }, now);
           else await tx.cart.insert({ customerId: customer.id, productId, unitId, quantity: added }, now);
         });
-        return { data: await cartJson(ctx.repos, customer.id, originOf(request)) };
+        return { data: await cartJson(ctx.repos, customer.id, originOf(ctx)) };
       },
     );
 
@@ -112,7 +112,7 @@ export function cartRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           if (other) await tx.cart.deleteLine(other.id);
           await tx.cart.update(line.id, { quantity: merged, unitId }, now);
         });
-        return { data: await cartJson(ctx.repos, customer.id, originOf(request)) };
+        return { data: await cartJson(ctx.repos, customer.id, originOf(ctx)) };
       },
     );
 
@@ -120,7 +120,7 @@ export function cartRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const customer = customerOf(request);
       const itemId = parseId(request.params.id);
       if (itemId === null || !(await ctx.repos.cart.removeOwn(customer.id, itemId))) throw lineNotFound();
-      return { data: await cartJson(ctx.repos, customer.id, originOf(request)) };
+      return { data: await cartJson(ctx.repos, customer.id, originOf(ctx)) };
     });
   };
 }

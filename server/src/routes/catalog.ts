@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { notFound, validationError } from '../http/errors';
 import { Data, IdParams, PageQuery, Paged, QueryText } from '../http/schema';
@@ -10,8 +9,12 @@ import type { Repositories } from '../repositories';
 import { Brand, CategoryNode, Product } from '../schemas/shared';
 import { brandLogoRef, categoryImageRef, productJson, productsJson } from '../services/catalog';
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The origin of absolute URLs in answers: the configured public address, never the request's Host
+ * header (anyone can send any); without one, URLs stay root-relative.
+ */
+export function originOf(ctx: AppContext): string {
+  return ctx.settings.publicBaseUrl ?? '';
 }
 
 interface CategoryNodeJson {
@@ -75,7 +78,13 @@ const ProductsQuery = Type.Object({
   ...PageQuery,
   category: QueryText('category', { stage: 1, description: 'category id; its sub-categories are included' }),
   brand: QueryText('brand', { stage: 2, description: 'brand id' }),
-  search: QueryText('search', { stage: 3, description: 'every word must appear in the Arabic or English name' }),
+  search: QueryText('search', {
+    stage: 3,
+    // Control characters (a NUL among them) are no search text.
+    pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$',
+    messages: { pattern: 'نص البحث يحتوي على محارف غير مسموحة.' },
+    description: 'every word must appear in the Arabic or English name',
+  }),
   sort: QueryText('sort', { stage: 4, enum: ['newest'], messages: { enum: 'الترتيب المطلوب غير مدعوم.' } }),
 });
 
@@ -101,14 +110,14 @@ export function catalogRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         { categoryIds, brandId, words },
         { limit: perPage, offset: (page - 1) * perPage },
       );
-      return { data: productsJson(items, originOf(request)), meta: pageMeta(page, perPage, total) };
+      return { data: productsJson(items, originOf(ctx)), meta: pageMeta(page, perPage, total) };
     });
 
     app.get('/products/:id', { schema: { tags, params: IdParams, response: { 200: Data(Type.Ref(Product)) } } }, async (request) => {
       const id = parseId(request.params.id);
       const found = id === null ? null : await ctx.repos.catalog.product(id);
       if (!found) throw notFound('PRODUCT_NOT_FOUND', 'المنتج غير موجود.');
-      return { data: productJson(found.product, found.units, originOf(request)) };
+      return { data: productJson(found.product, found.units, originOf(ctx)) };
     });
 
     app.get('/categories', { schema: { tags, response: { 200: Data(Type.Array(Type.Ref(CategoryNode))) } } }, async () => ({
@@ -132,7 +141,7 @@ export function catalogRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const { page, perPage } = pageParams(request.query, { perPage: 20, maxPerPage: 100 });
         const total = await ctx.repos.catalog.countBrands();
         const rows = await ctx.repos.catalog.brands(perPage, (page - 1) * perPage);
-        const origin = originOf(request);
+        const origin = originOf(ctx);
         return { data: rows.map((b) => brandJson(b, origin)), meta: pageMeta(page, perPage, total) };
       },
     );
@@ -141,7 +150,7 @@ export function catalogRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const id = parseId(request.params.id);
       const row = id === null ? undefined : await ctx.repos.catalog.brand(id);
       if (!row) throw notFound('BRAND_NOT_FOUND', 'العلامة التجارية غير موجودة.');
-      return { data: brandJson(row, originOf(request)) };
+      return { data: brandJson(row, originOf(ctx)) };
     });
   };
 }

@@ -27,12 +27,16 @@ export function devRoutes(ctx: AppContext) {
       }
       reply.hijack();
       const res = reply.raw;
+      // The same origins as the rest of the API may read it from a browser.
+      const origin = request.headers.origin;
+      const allowed = typeof origin === 'string' && ctx.settings.corsOrigins.includes(origin);
       res.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
-        'Access-Control-Allow-Origin': '*',
+        Vary: 'Origin',
+        ...(allowed ? { 'Access-Control-Allow-Origin': origin } : {}),
       });
       res.write(': connected\n\n');
       let counter = 0;

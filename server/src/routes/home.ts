@@ -61,7 +61,7 @@ export function homeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const tags = ['catalog'];
     app.get('/home', { schema: { tags, response: { 200: HomePage } } }, async (request) => {
-      const origin = originOf(request);
+      const origin = originOf(ctx);
       const banners = await ctx.repos.catalog.banners();
       const categories = await categoryTree(ctx.repos);
       const newest = await ctx.repos.catalog.newestAvailableIds(10);
@@ -101,7 +101,7 @@ export function homeRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get('/offers', { schema: { tags, querystring: Type.Object(PageQuery), response: { 200: Paged(Offer) } } }, async (request) => {
       const { page, perPage } = pageParams(request.query, { perPage: 20, maxPerPage: 100 });
       const { total, offers, products, units } = await ctx.repos.catalog.liveOffers(iso(ctx.clock()), perPage, (page - 1) * perPage);
-      const origin = originOf(request);
+      const origin = originOf(ctx);
       const data = offers.flatMap((o) => {
         const product = products.find((p) => p.id === o.product_id);
         const unit = units.get(o.product_id)?.find((u) => u.id === o.selling_unit_id);
@@ -138,7 +138,7 @@ export function favoriteRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       const total = await ctx.repos.favorites.count(customer.id);
       const ids = await ctx.repos.favorites.productIds(customer.id, perPage, (page - 1) * perPage);
       return {
-        data: productsJson(await ctx.repos.catalog.productsByIds(ids), originOf(request)),
+        data: productsJson(await ctx.repos.catalog.productsByIds(ids), originOf(ctx)),
         meta: pageMeta(page, perPage, total),
       };
     });

@@ -208,10 +208,8 @@ export function registrationRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
             const message = 'حجم الملف أكبر من 10 ميغابايت.';
             throw new ApiError(413, 'FILE_TOO_LARGE', message, { file: [message] });
           }
-          if (typeof code === 'string' && code.startsWith('FST_')) {
-            throw validationError({ file: ['تعذر قراءة الملف المرسل.'] });
-          }
-          throw error;
+          // Only the body is read here: a missing boundary or a body cut off mid-part is the client's.
+          throw validationError({ file: ['تعذر قراءة الملف المرسل.'] });
         }
         const errors: FieldErrors = {};
         if (!documentType || !(DOCUMENT_TYPES as readonly string[]).includes(documentType)) {
