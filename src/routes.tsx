@@ -1,20 +1,15 @@
-import type { ReactElement } from 'react';
-
 import { overrideWith, type ProviderOverride } from '@/core/container';
 import {
   lazyScreen,
   MissingArgumentPage,
   redirect,
   route,
-  RoutePlaceholderScreen,
   RouteTable,
   routeTableProvider,
-  type RouteContext,
 } from '@/core/routing';
 import { sessionResolverProvider } from '@/core/session';
 import { isOtpVerificationArguments } from '@/features/auth';
 import { sessionCoordinatorProvider } from '@/features/splash';
-import { StoreRoutePlaceholder } from '@/shell';
 
 // Every screen loads through import(), so each is its own file on the web and the first load stays
 // small. The screens import the router, so an eager import here would also close a module cycle.
@@ -66,6 +61,10 @@ const SpecialOffersScreen = lazyScreen(
 );
 const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
 const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
+const NotificationHistoryScreen = lazyScreen(
+  () => import('@/features/notifications/presentation/NotificationHistoryScreen'),
+  'NotificationHistoryScreen',
+);
 const ProductSearchScreen = lazyScreen(
   () => import('@/features/catalog/presentation/ProductSearchScreen'),
   'ProductSearchScreen',
@@ -89,16 +88,7 @@ const DeleteAccountScreen = lazyScreen(
   'DeleteAccountScreen',
 );
 
-/** Until a feature brings its screen, its route shows a page naming it (inside the store chrome for store routes). */
-function placeholder(screen: string, inStore: boolean) {
-  return function Placeholder({ path, params }: RouteContext<string, string>): ReactElement {
-    const Page = inStore ? StoreRoutePlaceholder : RoutePlaceholderScreen;
-    return <Page screen={screen} path={path} params={params} />;
-  };
-}
-
 const store = { store: true } as const;
-const storePlaceholder = (screen: string) => placeholder(screen, true);
 
 /**
  * Every route of the app, in order. Adding a screen is one entry here: its path (parameters as
@@ -150,7 +140,7 @@ export const appRouteTable = new RouteTable([
   route('/catalog/products/:id', ({ params }) => <ProductDetailScreen productId={params.id} />, store),
   route('/cart', () => <CartScreen />, store),
   route('/offers', () => <SpecialOffersScreen />, store),
-  route('/notifications', storePlaceholder('NotificationHistoryScreen'), store),
+  route('/notifications', () => <NotificationHistoryScreen />, store),
   route('/orders', () => <MyOrdersScreen />, store),
   route('/support', () => <CustomerServiceScreen />, store),
   route('/privacy', () => <PrivacyPolicyScreen />, store),

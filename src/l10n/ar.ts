@@ -209,6 +209,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   // Legacy phone link.
 
   // Notifications: the history screen.
+  notificationsMarkAllRead: 'تحديد الكل كمقروء',
+  notificationsUpdateFailed: 'تعذر تحديث الإشعار. حاول مرة أخرى.',
+  notificationsLoadFailed: 'تعذر تحميل الإشعارات',
+  notificationsEmpty: 'لا توجد إشعارات حتى الآن',
+  notificationsLoadMoreFailed: 'تعذر تحميل المزيد من الإشعارات',
   pushNotificationTitle: 'تحديث على طلبك',
   pushNotificationBody: 'هناك جديد بخصوص طلبك. افتحه لترى حالته.',
 

@@ -213,6 +213,11 @@ export const AppLocalizationsEn = {
   // Legacy phone link.
 
   // Notifications: the history screen.
+  notificationsMarkAllRead: 'Mark all as read',
+  notificationsUpdateFailed: 'Could not update the notification. Try again.',
+  notificationsLoadFailed: 'Could not load notifications',
+  notificationsEmpty: 'No notifications yet',
+  notificationsLoadMoreFailed: 'Could not load more notifications',
   pushNotificationTitle: 'Order update',
   pushNotificationBody: 'There is news about your order. Open it to see its status.',
 

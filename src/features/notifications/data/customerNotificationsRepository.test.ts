@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/network';
+import { FormatException, InvalidPathSegment } from '@/core/network';
 import { containerForServer, startTestHttpServer, type TestHttpServer } from '@/test-utils/httpServer';
 
 import { CustomerNotification } from '../domain/notificationModels';
@@ -228,6 +228,17 @@ describe('read marks', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization, r.rawBody])).toEqual([
       ['PATCH', '/notifications/a%2Fb%3Fc%23d/read', 'Bearer tap-token', ''],
     ]);
+  });
+});
+
+describe('ids that cannot stand as one path segment', () => {
+  it.each(['', '.', '..'])('refuses %j before sending anything', async (id) => {
+    await expect(gateway.markRead(id, 't')).rejects.toBeInstanceOf(InvalidPathSegment);
+    await expect(gateway.markOrderNotificationRead(id, { authToken: 't' })).rejects.toBeInstanceOf(
+      InvalidPathSegment,
+    );
+    await expect(gateway.revokeDevice(id, 't', 1)).rejects.toBeInstanceOf(InvalidPathSegment);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/container';
 import {
+  apiPath,
   envelopeObject,
   FormatException,
   httpClientProvider,
@@ -50,9 +51,6 @@ export interface CustomerNotificationsGateway {
   ): Promise<void>;
 }
 
-/** Ids that come from outside (a push payload, the server) stay one path segment whatever they hold. */
-const segment = (id: string) => encodeURIComponent(id);
-
 export class CustomerNotificationsRepository implements CustomerNotificationsGateway {
   constructor(private readonly client: AxiosInstance) {}
 
@@ -69,7 +67,7 @@ export class CustomerNotificationsRepository implements CustomerNotificationsGat
 
   async markRead(id: string, authToken: string | null): Promise<CustomerNotificationPage> {
     const { data } = await this.client.patch<unknown>(
-      `/announcements/${segment(id)}/read`,
+      apiPath`/announcements/${id}/read`,
       undefined,
       this._sessionOptions(authToken),
     );
@@ -86,7 +84,7 @@ export class CustomerNotificationsRepository implements CustomerNotificationsGat
     id: string,
     { authToken, signal }: { readonly authToken: string | null } & CancellableRequest,
   ): Promise<void> {
-    await this.client.patch(`/notifications/${segment(id)}/read`, undefined, {
+    await this.client.patch(apiPath`/notifications/${id}/read`, undefined, {
       ...this._sessionOptions(authToken),
       ...(signal && { signal }),
     });
@@ -123,7 +121,7 @@ export class CustomerNotificationsRepository implements CustomerNotificationsGat
     revision: number,
     { signal }: CancellableRequest = {},
   ): Promise<void> {
-    await this.client.delete(`/notifications/devices/${segment(id)}`, {
+    await this.client.delete(apiPath`/notifications/devices/${id}`, {
       ...this._sessionOptions(authToken),
       params: { registration_revision: revision },
       ...(signal && { signal }),

@@ -143,9 +143,13 @@ export class CustomerNotificationPage {
   }
 }
 
-/** `occurredAt` as the device's clock shows it, "YYYY-MM-DD HH:MM". */
-export function localDateTimeText(date: Date): string {
+/**
+ * The date and time as the device's clock shows them, "YYYY-MM-DD HH:MM". `offsetMinutes` is the
+ * zone's distance ahead of UTC at that instant; by default the device's own.
+ */
+export function localDateTimeText(date: Date, offsetMinutes: number = -date.getTimezoneOffset()): string {
+  const local = new Date(date.getTime() + offsetMinutes * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const year = String(local.getUTCFullYear()).padStart(4, '0');
+  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
