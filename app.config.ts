@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { googleServicesFileOf, withPushMessaging } from './plugins/pushMessaging';
+
 // The one setting of the app. It is read again at start-up (src/core/network/apiBaseUrl.ts);
 // checking it here as well makes a wrong value fail the build instead of the first launch.
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -51,6 +53,8 @@ const config: ExpoConfig = {
     allowBackup: false,
     userInterfaceStyle: 'light',
     softwareKeyboardLayoutMode: 'resize',
+    // Android 13 and later ask before showing the order notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
@@ -76,4 +80,5 @@ const config: ExpoConfig = {
   extra: { apiBaseUrl: apiBaseUrl || null },
 };
 
-export default withLinkQueries(config);
+// Firebase push only when GOOGLE_SERVICES_JSON names a google-services.json (plugins/pushMessaging.ts).
+export default withLinkQueries(withPushMessaging(config, googleServicesFileOf(process.env, __dirname)));
