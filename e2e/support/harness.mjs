@@ -45,11 +45,11 @@ export function run(command, args, options) {
   });
 }
 
-/** `npx expo export -p web` into `outputDir`, offline. */
+/** `npx expo export -p web` into `outputDir`, offline, with the backend's push stream turned on. */
 export function exportWeb(root, outputDir) {
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_WEB_PUSH: '1' },
   });
 }
 
@@ -73,6 +73,9 @@ export function startBackend(root, { webDist, uploadDir, timeoutMs = 90_000 }) {
       // The flows sign the same demo numbers in many times within the hour.
       OTP_RATE_LIMIT_PER_HOUR: '1000',
       OTP_IP_RATE_LIMIT_PER_HOUR: '1000',
+      // and the legacy e-mail account, wrong passwords included.
+      LOGIN_FAILURES_PER_ACCOUNT: '1000',
+      LOGIN_FAILURES_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -332,11 +332,27 @@ const pushDeviceTokens: Migration = {
   },
 };
 
+// Refused sign-in attempts (wrong passwords, code requests for numbers that cannot get one), counted
+// per account and per client address to slow guessing; kept in the database so a restart keeps them.
+const signInThrottle: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('sign_in_failures')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('sign_in_failures_key_idx').on('sign_in_failures').columns(['kind', 'key', 'created_at']).execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_index': searchIndex,
   '0003_search_trigrams': searchTrigrams,
   '0004_push_device_tokens': pushDeviceTokens,
+  '0005_sign_in_throttle': signInThrottle,
 };
 
 const provider: MigrationProvider = {

@@ -249,6 +249,14 @@ export interface ProductsFtsTable {
   products_fts: string;
 }
 
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  /** `login_account`, `login_address` or `otp_address`. */
+  kind: string;
+  key: string;
+  created_at: string;
+}
+
 export interface Database {
   customers: CustomersTable;
   auth_tokens: AuthTokensTable;
@@ -273,4 +281,5 @@ export interface Database {
   support_requests: SupportRequestsTable;
   deletion_requests: DeletionRequestsTable;
   secrets: SecretsTable;
+  sign_in_failures: SignInFailuresTable;
 }

@@ -8,6 +8,7 @@ import { otpRepository } from './otp';
 import { portalRepository } from './portal';
 import { registrationRepository } from './registration';
 import { secretsRepository } from './secrets';
+import { throttleRepository } from './throttle';
 
 export interface Repositories {
   cart: ReturnType<typeof cartRepository>;
@@ -20,6 +21,7 @@ export interface Repositories {
   portal: ReturnType<typeof portalRepository>;
   registration: ReturnType<typeof registrationRepository>;
   secrets: ReturnType<typeof secretsRepository>;
+  throttle: ReturnType<typeof throttleRepository>;
   /** Runs `work` in one transaction, with repositories bound to it. */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
@@ -37,6 +39,7 @@ export function repositories(db: Db): Repositories {
     portal: portalRepository(db),
     registration: registrationRepository(db),
     secrets: secretsRepository(db),
+    throttle: throttleRepository(db),
     transaction: (work) => db.transaction().execute((trx) => work(repositories(trx))),
   };
 }

@@ -9,7 +9,8 @@ import { trimmed, trimmedOrNull } from '../http/validate';
 import { verifyPassword } from '../lib/crypto';
 import type { Repositories } from '../repositories';
 import { Customer } from '../schemas/shared';
-import { challengeForResend, checkCode, ensureProvider, issueChallenge, type OtpPurpose } from '../services/otp';
+import { challengeForResend, checkCode, ensureProvider, guardCodeRequest, issueChallenge, type OtpPurpose } from '../services/otp';
+import { beginLoginAttempt } from '../services/throttle';
 
 const accountNotFound = () =>
   new ApiError(404, 'ACCOUNT_NOT_FOUND', 'لا يوجد حساب مرتبط بهذا الرقم. ابدأ التسجيل أولًا.');
@@ -96,7 +97,7 @@ export function signInRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const body = request.body;
         ensureProvider(ctx);
-        await checkAccountFor(ctx.repos, body.phone, body.purpose);
+        await guardCodeRequest(ctx, clientIp(request), () => checkAccountFor(ctx.repos, body.phone, body.purpose));
         const data = await issueChallenge(ctx, {
           phone: body.phone,
           purpose: body.purpose,
@@ -193,11 +194,14 @@ export function signInRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const body = request.body;
-        const account = await ctx.repos.customers.byEmail(trimmed(body.email).toLowerCase());
+        const email = trimmed(body.email).toLowerCase();
+        const attempt = await beginLoginAttempt(ctx, email, clientIp(request));
+        const account = await ctx.repos.customers.byEmail(email);
         const ok = await verifyPassword(body.password, account?.password_hash ?? null);
         if (!account || !ok) {
           throw new ApiError(401, 'INVALID_CREDENTIALS', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.');
         }
+        await attempt.succeeded();
         if (account.status !== 'active') throw accountSuspended();
         const token = await ctx.repos.customers.issueToken(account.id, deviceLabel(body.device_name), ctx.clock());
         return { data: { token, token_type: 'Bearer', customer: await customerJson(ctx.repos, account.id) } };

@@ -5,6 +5,7 @@ import type { OtpChallengesTable } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { hmac, safeEqual, sixDigitCode } from '../lib/crypto';
 import { addSeconds, iso } from '../lib/time';
+import { codeRequestsOfAddress, retryAfterSeconds } from './throttle';
 
 export const OTP_TTL_SECONDS = 5 * 60;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -30,25 +31,32 @@ function codeHash(ctx: AppContext, challengeId: string, code: string): string {
   return hmac(ctx.otpKey, `${challengeId}:${code}`);
 }
 
+const codeRequestsLimited = (seconds: number) =>
+  new ApiError(429, 'OTP_RATE_LIMITED', 'تم تجاوز عدد طلبات رمز التحقق. حاول لاحقًا.', undefined, { 'Retry-After': String(seconds) });
+
 async function enforceRateLimits(ctx: AppContext, phone: string, clientIp: string): Promise<void> {
   const now = ctx.clock();
   const since = iso(addSeconds(now, -3600));
-  const count = (column: 'phone' | 'client_ip', value: string) => ctx.repos.otp.issuedSince(column, value, since);
-  for (const [rows, limit] of [
-    [await count('phone', phone), ctx.settings.otpRateLimitPerHour],
-    [await count('client_ip', clientIp), ctx.settings.otpIpRateLimitPerHour],
-  ] as const) {
-    if (rows.length >= limit) {
-      const oldest = rows[rows.length - limit]?.created_at ?? iso(now);
-      const retryAfter = Math.max(1, Math.ceil((Date.parse(oldest) + 3600_000 - now.getTime()) / 1000));
-      throw new ApiError(
-        429,
-        'OTP_RATE_LIMITED',
-        'تم تجاوز عدد طلبات رمز التحقق. حاول لاحقًا.',
-        undefined,
-        { 'Retry-After': String(retryAfter) },
-      );
-    }
+  const byPhone = (await ctx.repos.otp.issuedSince('phone', phone, since)).map((r) => r.created_at);
+  const wait =
+    retryAfterSeconds(byPhone, ctx.settings.otpRateLimitPerHour, 3600, now) ??
+    retryAfterSeconds(await codeRequestsOfAddress(ctx, clientIp, since), ctx.settings.otpIpRateLimitPerHour, 3600, now);
+  if (wait !== null) throw codeRequestsLimited(wait);
+}
+
+/**
+ * Checks the client address's limit before the number is looked at, and counts a request the number
+ * refuses (unknown, in use, suspended) against it: otherwise numbers could be tested without limit.
+ */
+export async function guardCodeRequest(ctx: AppContext, clientIp: string, checkNumber: () => Promise<void>): Promise<void> {
+  const now = ctx.clock();
+  const wait = retryAfterSeconds(await codeRequestsOfAddress(ctx, clientIp, iso(addSeconds(now, -3600))), ctx.settings.otpIpRateLimitPerHour, 3600, now);
+  if (wait !== null) throw codeRequestsLimited(wait);
+  try {
+    await checkNumber();
+  } catch (error) {
+    if (error instanceof ApiError) await ctx.repos.throttle.record('otp_address', clientIp, iso(now));
+    throw error;
   }
 }
 

@@ -123,6 +123,19 @@ describe('LegacyPhoneLinkScreen', () => {
       false,
     ],
     [
+      'a throttled login with the server message',
+      'login',
+      httpFailure(429, {
+        message: 'تم تجاوز عدد محاولات الدخول. حاول مرة أخرى بعد 15 دقيقة.',
+        error: {
+          code: 'LOGIN_RATE_LIMITED',
+          message: 'تم تجاوز عدد محاولات الدخول. حاول مرة أخرى بعد 15 دقيقة.',
+        },
+      }),
+      'تم تجاوز عدد محاولات الدخول. حاول مرة أخرى بعد 15 دقيقة.',
+      false,
+    ],
+    [
       'a login failure without a message',
       'login',
       httpFailure(500, ''),
