@@ -80,5 +80,5 @@ const config: ExpoConfig = {
   extra: { apiBaseUrl: apiBaseUrl || null },
 };
 
-// Firebase push only when GOOGLE_SERVICES_JSON names a google-services.json (plugins/pushMessaging.ts).
+// Firebase push only when GOOGLE_SERVICES_JSON names a google-services.json (plugins/pushMessaging.js).
 export default withLinkQueries(withPushMessaging(config, googleServicesFileOf(process.env, __dirname)));

@@ -18,15 +18,20 @@ function newestChange(entry) {
 
 const builtAt = fs.statSync(path.join(dist, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
 const changedAt = Math.max(...sources.map((name) => newestChange(path.join(root, name))));
+// The local app receives pushes through the backend's development stream; a build made without that
+// setting (a release export, say) is rebuilt. The marker is written after a build of this script.
+const webPushMarker = path.join(dist, '.web-push');
+const builtWithWebPush = fs.existsSync(webPushMarker);
 
-if (builtAt < changedAt) {
+if (builtAt < changedAt || !builtWithWebPush) {
   console.log('Building the web app (npx expo export -p web)...');
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_WEB_PUSH: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  fs.writeFileSync(webPushMarker, 'EXPO_PUBLIC_WEB_PUSH=1\n');
 }
 
 const backend = spawn('npx', ['tsx', 'server/src/main.ts'], {
