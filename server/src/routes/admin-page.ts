@@ -52,6 +52,32 @@ export const ADMIN_PAGE = `<!doctype html>
   .state-upcoming { color: #8a948f; }
   .state-exception { color: #b42318; }
   [hidden] { display: none !important; }
+  /* Long names, addresses and file names wrap inside their cell or card instead of spilling out. */
+  td, dd { overflow-wrap: break-word; }
+  .doc { overflow-wrap: anywhere; }
+  /* Phones: the header and filters stack, and every table reflows into one card per row. */
+  @media (max-width: 760px) {
+    header { padding: 10px 12px; }
+    header h1 { flex-basis: 100%; font-size: 18px; }
+    header form { flex: 1; min-width: 0; }
+    header input[type=password] { width: auto; flex: 1; min-width: 0; }
+    main { padding: 12px; }
+    nav .spacer { display: none; }
+    nav select, nav input[type=search] { flex: 1 1 140px; min-width: 0; }
+    table.cards, table.cards > tbody, table.cards > tbody > tr, table.cards > tbody > tr > td { display: block; width: 100%; }
+    table.cards { border: none; background: none; }
+    table.cards > thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+    table.cards > tbody > tr { background: #fff; border: 1px solid #dde3e0; border-radius: 8px; margin-bottom: 10px; }
+    table.cards > tbody > tr.details { margin-top: -11px; border-top-style: dashed; border-radius: 0 0 8px 8px; }
+    table.cards > tbody > tr > td[data-label] { position: relative; padding-inline-start: calc(7.5em + 16px); min-height: 2.4em; }
+    table.cards > tbody > tr > td[data-label]::before { content: attr(data-label); position: absolute; inset-inline-start: 10px; width: 7.5em; color: #5f6b66; font-weight: 600; }
+    table.cards > tbody > tr > td:last-child { border-bottom: none; }
+    td, dd { overflow-wrap: anywhere; }
+    .actions { min-width: 0; }
+    .doc { width: 100%; }
+    .doc iframe { height: 240px; }
+    dl.fields { grid-template-columns: minmax(0, max-content) minmax(0, 1fr); }
+  }
 </style>
 </head>
 <body>
@@ -81,6 +107,8 @@ export const ADMIN_PAGE = `<!doctype html>
 <script nonce="__NONCE__">
 (function () {
   var tab = 'applications';
+  // Each tab keeps its own status and phone filter: a number typed for applications does not empty the orders.
+  var filters = { applications: { status: '', phone: '' }, orders: { status: '', phone: '' } };
   var open = { applications: {}, orders: {} };
   var blobUrls = [];
   var APP_FILTERS = [['', 'كل الحالات'], ['pending_review', 'قيد المراجعة'], ['needs_changes', 'بحاجة إلى تعديل'], ['approved', 'معتمد'], ['rejected', 'مرفوض'], ['suspended', 'موقوف'], ['draft', 'مسودة']];
@@ -137,10 +165,18 @@ export const ADMIN_PAGE = `<!doctype html>
     (tab === 'applications' ? APP_FILTERS : ORDER_FILTERS).forEach(function (o) { var opt = el('option', o[1]); opt.value = o[0]; f.appendChild(opt); });
   }
   function table(headers) {
-    var t = el('table'); var tr = el('tr');
+    var t = el('table', undefined, 'cards'); var tr = el('tr');
     headers.forEach(function (h) { tr.appendChild(el('th', h)); });
     var thead = el('thead'); thead.appendChild(tr); t.appendChild(thead);
-    var tb = el('tbody'); t.appendChild(tb); return { table: t, body: tb, columns: headers.length };
+    var tb = el('tbody'); t.appendChild(tb);
+    // On a phone each cell shows its column's title beside it (the card layout reads data-label).
+    function labelCells() {
+      Array.prototype.forEach.call(tb.children, function (row) {
+        if (row.classList.contains('details')) return;
+        Array.prototype.forEach.call(row.children, function (cell, i) { if (headers[i]) cell.dataset.label = headers[i]; });
+      });
+    }
+    return { table: t, body: tb, columns: headers.length, labelCells: labelCells };
   }
   function fields(pairs) {
     var dl = el('dl', undefined, 'fields');
@@ -260,6 +296,7 @@ export const ADMIN_PAGE = `<!doctype html>
       }
       tr.appendChild(cell);
     });
+    t.labelCells();
     return { node: t.table, restore: restore };
   }
   function orderDetails(o, td) {
@@ -287,6 +324,7 @@ export const ADMIN_PAGE = `<!doctype html>
         tr.appendChild(el('td', money(i.line_total)));
         items.body.appendChild(tr);
       });
+      items.labelCells();
       td.appendChild(items.table);
       td.appendChild(el('h3', 'المسار'));
       var ol = el('ol', undefined, 'timeline');
@@ -341,6 +379,7 @@ export const ADMIN_PAGE = `<!doctype html>
       }
       tr.appendChild(cell);
     });
+    t.labelCells();
     return { node: t.table, restore: restore };
   }
   function load() {
@@ -364,10 +403,16 @@ export const ADMIN_PAGE = `<!doctype html>
     }).catch(function (e) { content.textContent = ''; fail(e); });
   }
   function select(name) {
+    filters[tab] = { status: $('filter').value, phone: $('phone').value };
     tab = name;
     $('tab-applications').classList.toggle('active', name === 'applications');
     $('tab-orders').classList.toggle('active', name === 'orders');
-    fillFilter(); load();
+    $('tab-applications').setAttribute('aria-pressed', String(name === 'applications'));
+    $('tab-orders').setAttribute('aria-pressed', String(name === 'orders'));
+    fillFilter();
+    $('filter').value = filters[name].status;
+    $('phone').value = filters[name].phone;
+    load();
   }
   $('login').addEventListener('submit', function (ev) { ev.preventDefault(); sessionStorage.setItem('adminToken', $('token').value.trim()); $('token').value = ''; load(); });
   $('logout').addEventListener('click', function () { signedOut(); load(); });
