@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { AppContext } from '../context';
 import { ApiError, unauthenticated } from './errors';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export interface Customer {
   id: number;
   phone: string | null;
@@ -27,8 +29,14 @@ export function bearerToken(request: FastifyRequest): string | null {
 async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Customer> {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
-  const row = await ctx.repos.customers.byToken(token);
+  const now = ctx.clock();
+  const idleSince = new Date(now.getTime() - ctx.settings.tokenIdleDays * DAY_MS).toISOString();
+  const row = await ctx.repos.customers.byToken(token, idleSince);
   if (!row || row.status !== 'active') throw unauthenticated();
+  // The last use is kept to the minute: one write per token a minute at most, not one per request.
+  if (row.last_used_at === null || now.getTime() - Date.parse(row.last_used_at) >= 60_000) {
+    await ctx.repos.customers.touchToken(row.token_id, now);
+  }
   return { id: row.id, phone: row.phone, email: row.email, name: row.name, tokenId: row.token_id };
 }
 

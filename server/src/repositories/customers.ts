@@ -5,15 +5,20 @@ import { iso } from '../lib/time';
 /** Customer accounts and their bearer tokens. */
 export function customersRepository(db: Db) {
   return {
-    /** The account behind a live (not revoked) token. */
-    async byToken(token: string) {
+    /** The account behind a live token: not revoked, and used (or issued) after `idleSince`. */
+    async byToken(token: string, idleSince: string) {
       return db
         .selectFrom('auth_tokens as t')
         .innerJoin('customers as c', 'c.id', 't.customer_id')
-        .select(['t.id as token_id', 'c.id', 'c.phone', 'c.email', 'c.name', 'c.status'])
+        .select(['t.id as token_id', 't.last_used_at', 'c.id', 'c.phone', 'c.email', 'c.name', 'c.status'])
         .where('t.token_hash', '=', sha256(token))
         .where('t.revoked_at', 'is', null)
+        .where((eb) => eb(eb.fn.coalesce('t.last_used_at', 't.created_at'), '>', idleSince))
         .executeTakeFirst();
+    },
+
+    async touchToken(tokenId: number, at: Date): Promise<void> {
+      await db.updateTable('auth_tokens').set({ last_used_at: iso(at) }).where('id', '=', tokenId).execute();
     },
 
     /** An account by number, with the status of its registration. */

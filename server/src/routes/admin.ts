@@ -266,6 +266,10 @@ function adminApi(ctx: AppContext): FastifyPluginAsyncTypebox {
         },
       },
       async (request, reply) => {
+        // Only a missing or null number means everyone: a blank one is a number left out by mistake.
+        if (typeof request.body.phone === 'string' && trimmed(request.body.phone) === '') {
+          throw validationError({ phone: ['أدخل رقم موبايل أردنيًا صحيحًا.'] });
+        }
         const phone = trimmedOrNull(request.body.phone);
         const ids = await ctx.repos.notifications.announcementRecipients(phone);
         if (phone && ids.length === 0) throw validationError({ phone: ['لا يوجد حساب معتمد بهذا الرقم.'] });
