@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { clientErrorHandler, frameworkAnswer } from './http/clientErrors';
 import { ApiError } from './http/errors';
+import { cutSlowBodies } from './http/slowBodies';
 import { AJV_OPTIONS, requestKeywords, validationAnswer } from './http/validation';
 import { systemClock, type Clock } from './lib/time';
 import { repositories } from './repositories';
@@ -59,6 +60,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Node's own cap on receiving a whole request (headers included); checked every 30 s or so.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
     frameworkErrors: (error, _request, reply) => {
       const answer = frameworkAnswer(error);
       void (reply as FastifyReply).code(answer.status).send(answer.body);
@@ -70,6 +73,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await db.destroy();
   });
   app.decorateRequest('customer', null);
+  cutSlowBodies(app, { idleMs: settings.requestBodyIdleSeconds * 1000, wholeMs: settings.requestTimeoutSeconds * 1000 });
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
