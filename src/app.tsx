@@ -24,6 +24,7 @@ import {
   notificationTapControllerProvider,
   openedNotificationTarget,
   type CustomerNotificationTap,
+  useCustomerPushLifecycle,
 } from '@/features/notifications';
 
 /** Re-checks the signed-in customer's account with the server; failures are swallowed there. */
@@ -102,6 +103,8 @@ export function KorvaniCustomerApp() {
 
   useAppResumed(() => refreshServerAccountState(container));
   useNotificationTaps(container);
+  // After the tap subscription, so the tap of a launching notification finds its listener.
+  useCustomerPushLifecycle();
 
   // A token the server stopped accepting (revoked, expired) ends the session: sign in again.
   useEffect(

@@ -31,3 +31,15 @@ export {
   pushMessagingFacadeProvider,
 } from './application/pushMessaging';
 export { openedNotificationTarget } from './application/openedNotifications';
+export { CustomerPushCoordinator } from './application/customerPushCoordinator';
+export {
+  customerPushCoordinatorProvider,
+  customerPushLifecycleProvider,
+  pushPlatformProvider,
+  useCustomerPushLifecycle,
+} from './application/customerPushLifecycle';
+export {
+  pushRegistrationClockProvider,
+  pushRegistrationRetrySchedulerProvider,
+  type RegistrationRetryHandle,
+} from './application/pushRegistrationRetry';
