@@ -20,7 +20,7 @@ export {
 } from './httpClient';
 export { httpClientProvider } from './httpClientProvider';
 export { RefusedTokens, refusedTokensProvider } from './refusedTokens';
-export { decodeJson, doubleText, JsonDouble } from './jsonDecode';
+export { decodeJson, doubleText, JsonDouble, JsonLargeInteger } from './jsonDecode';
 export {
   asJsonList,
   asJsonObject,

@@ -1,5 +1,7 @@
 import { parse as parseLossless } from 'lossless-json';
 
+import { FormatException } from './jsonRules';
+
 /**
  * A JSON number that the server wrote with a fraction or an exponent although its value is whole
  * (`2.0`, `1e3`). `JSON.parse` would make it indistinguishable from the integer 2; the reading rules
@@ -23,6 +25,26 @@ export class JsonDouble {
   }
 }
 
+/**
+ * A JSON integer too large for a JavaScript number to hold exactly (beyond 2^53, as
+ * 9007199254740993): its digits are kept, so that its text form is the integer the server wrote.
+ */
+export class JsonLargeInteger {
+  readonly value: number;
+
+  constructor(readonly source: string) {
+    this.value = Number(source);
+  }
+
+  toString(): string {
+    return this.source;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
 /** The text of a real number the way the server's other clients print a double. */
 export function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
@@ -31,15 +53,28 @@ export function doubleText(value: number): string {
 }
 
 /**
- * Decodes a JSON text like `JSON.parse`, except that whole numbers written as reals come out as
- * `JsonDouble`. Most answers hold none, and a quick scan lets them go straight to `JSON.parse`.
+ * Decodes a JSON text like `JSON.parse`, refusing exactly what it refuses, except that whole
+ * numbers written as reals come out as `JsonDouble` and integers beyond 2^53 as `JsonLargeInteger`.
+ * Most answers hold neither, and a quick scan lets them go straight to `JSON.parse`.
  */
 export function decodeJson(text: string): unknown {
-  if (!hasWholeReal(text)) return JSON.parse(text);
+  if (!hasWholeReal(text) && !hasLongDigitRun(text)) return JSON.parse(text);
   // The marker of a rewritten number is a string starting with U+0000; a text that could already
   // hold such a string takes the exact (slower) parser instead.
-  if (text.includes('\\u0000')) return parseLossless(text, null, losslessOptions);
-  return reviveMarkedReals(JSON.parse(markWholeReals(text)));
+  if (text.includes('\\u0000')) return decodeExactly(text);
+  return reviveMarkedNumbers(JSON.parse(markNumbers(text)));
+}
+
+function decodeExactly(text: string): unknown {
+  // JSON.parse decides what is valid; the exact parser only reads the numbers' source forms.
+  JSON.parse(text);
+  try {
+    return parseLossless(text, null, losslessOptions);
+  } catch (error) {
+    // Its recursive descent runs out of stack on deep nesting that JSON.parse reads.
+    if (error instanceof RangeError) throw new FormatException('JSON nested too deeply to read exactly');
+    throw error;
+  }
 }
 
 // Character codes of the JSON syntax.
@@ -69,8 +104,34 @@ function isNumberChar(code: number): boolean {
   );
 }
 
+const jsonNumber = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
 function isWholeReal(token: string): boolean {
   return Number.isInteger(Number(token)) && /[.eE]/.test(token);
+}
+
+/** An integer written without fraction or exponent that a number cannot hold exactly. */
+function isLargeInteger(token: string): boolean {
+  return token.length >= 16 && !/[.eE]/.test(token) && !Number.isSafeInteger(Number(token));
+}
+
+/**
+ * Whether `text` holds a run of at least 16 digits (where a large integer could be). Looks at
+ * every 16th character only: such a run always covers one of them.
+ */
+export function hasLongDigitRun(text: string): boolean {
+  const length = text.length;
+  for (let i = 15; i < length; i += 16) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    // Such a run through i also holds i - 8 or i + 8; most digit runs (ids, prices) are shorter.
+    if (!isDigit(text.charCodeAt(i + 8)) && !isDigit(text.charCodeAt(i - 8))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
+    let end = i + 1;
+    while (end < length && isDigit(text.charCodeAt(end))) end += 1;
+    if (end - start >= 16) return true;
+  }
+  return false;
 }
 
 /**
@@ -121,11 +182,12 @@ function isWholeRealInPlace(text: string, mark: number): boolean {
 }
 
 /**
- * Rewrites every whole real outside strings into a marked string ("\u0000" then its source), in one
- * pass that jumps from string to string. Everything else is left as it was, so JSON.parse still
- * rejects what it would have rejected.
+ * Rewrites every whole real and large integer outside strings into a marked string ("\u0000" then
+ * its source), in one pass that jumps from string to string. Only tokens that are JSON numbers are
+ * rewritten, and everything else is left as it was, so JSON.parse still rejects what it would have
+ * rejected ("01.0" or "1." stay in place and fail).
  */
-function markWholeReals(text: string): string {
+function markNumbers(text: string): string {
   const parts: string[] = [];
   let copied = 0;
   let position = 0;
@@ -139,7 +201,7 @@ function markWholeReals(text: string): string {
       let end = i + 1;
       while (end < outsideEnd && isNumberChar(text.charCodeAt(end))) end += 1;
       const token = text.slice(i, end);
-      if (isWholeReal(token)) {
+      if ((isWholeReal(token) || isLargeInteger(token)) && jsonNumber.test(token)) {
         parts.push(text.slice(copied, i), '"\\u0000', token, '"');
         copied = end;
       }
@@ -166,15 +228,43 @@ function isMarked(value: string): boolean {
   return value.charCodeAt(0) === 0;
 }
 
-function reviveMarkedReals(value: unknown): unknown {
-  if (typeof value === 'string') return isMarked(value) ? new JsonDouble(value.slice(1)) : value;
-  if (typeof value !== 'object' || value === null) return value;
+function revived(marked: string): JsonDouble | JsonLargeInteger {
+  const source = marked.slice(1);
+  // Only whole reals and large integers are marked; the latter have neither fraction nor exponent.
+  return /[.eE]/.test(source) ? new JsonDouble(source) : new JsonLargeInteger(source);
+}
+
+/**
+ * Replaces the marked strings by their numbers. Recursion is fastest for the shallow answers the
+ * server sends; below `RECURSION_LIMIT` levels the rest goes on an explicit stack, since JSON.parse
+ * reads any depth and so must this (each subtree on the stack starts at depth 0 again).
+ */
+function reviveMarkedNumbers(root: unknown): unknown {
+  if (typeof root === 'string') return isMarked(root) ? revived(root) : root;
+  if (typeof root !== 'object' || root === null) return root;
+  const deeper: object[] = [];
+  reviveWithin(root, 0, deeper);
+  while (deeper.length > 0) reviveWithin(deeper.pop()!, 0, deeper);
+  return root;
+}
+
+const RECURSION_LIMIT = 500;
+
+function reviveWithin(value: object, depth: number, deeper: object[]): void {
+  if (depth >= RECURSION_LIMIT) {
+    deeper.push(value);
+    return;
+  }
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i += 1) {
       const element: unknown = value[i];
-      if (typeof element === 'object' || typeof element === 'string') value[i] = reviveMarkedReals(element);
+      if (typeof element === 'string') {
+        if (isMarked(element)) value[i] = revived(element);
+      } else if (typeof element === 'object' && element !== null) {
+        reviveWithin(element, depth + 1, deeper);
+      }
     }
-    return value;
+    return;
   }
   const object = value as Record<string, unknown>;
   for (const key of Object.keys(object)) {
@@ -182,16 +272,16 @@ function reviveMarkedReals(value: unknown): unknown {
     if (isMarked(key)) throw new SyntaxError(`Unexpected number in JSON at key position: ${key.slice(1)}`);
     const member = object[key];
     if (typeof member === 'string') {
-      if (isMarked(member)) object[key] = new JsonDouble(member.slice(1));
+      if (isMarked(member)) object[key] = revived(member);
     } else if (typeof member === 'object' && member !== null) {
-      reviveMarkedReals(member);
+      reviveWithin(member, depth + 1, deeper);
     }
   }
-  return value;
 }
 
-function parseNumber(source: string): number | JsonDouble {
-  return isWholeReal(source) ? new JsonDouble(source) : Number(source);
+function parseNumber(source: string): number | JsonDouble | JsonLargeInteger {
+  if (isWholeReal(source)) return new JsonDouble(source);
+  return isLargeInteger(source) ? new JsonLargeInteger(source) : Number(source);
 }
 
 const losslessOptions = {

@@ -1,4 +1,4 @@
-import { doubleText, JsonDouble } from './jsonDecode';
+import { doubleText, JsonDouble, JsonLargeInteger } from './jsonDecode';
 
 /**
  * A record (or the response carrying it) does not have the shape its reader requires. Raised by the
@@ -16,16 +16,20 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonDouble) &&
+    !(value instanceof JsonLargeInteger)
   );
 }
 
-export function isJsonNumber(value: unknown): value is number | JsonDouble {
-  return typeof value === 'number' || value instanceof JsonDouble;
+export function isJsonNumber(value: unknown): value is number | JsonDouble | JsonLargeInteger {
+  return typeof value === 'number' || value instanceof JsonDouble || value instanceof JsonLargeInteger;
 }
 
 /** The numeric value of a JSON number, whether written as an integer or as a real. */
-export function jsonNumberValue(value: number | JsonDouble): number {
+export function jsonNumberValue(value: number | JsonDouble | JsonLargeInteger): number {
   return typeof value === 'number' ? value : value.value;
 }
 
@@ -36,22 +40,58 @@ export function member(object: JsonObject, key: string): unknown {
 
 /**
  * Text form of any JSON value; never fails. A string stays as it is, an integer is written in
- * decimal, a real in its shortest round-trip form keeping a whole value's ".0" ("2.0"), booleans
- * as "true"/"false", and null or a missing value as the four letters "null".
+ * decimal with all its digits (also beyond 2^53 and from 10^21 on), a real in its shortest
+ * round-trip form keeping a whole value's ".0" ("2.0"), booleans as "true"/"false", and null or a
+ * missing value as the four letters "null".
  */
 export function textForm(value: unknown): string {
+  if (!Array.isArray(value) && !isJsonObject(value)) return scalarText(value);
+  // Without recursion, so that no nesting depth can overflow the stack.
+  const parts: string[] = [];
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (next instanceof Literal) {
+      parts.push(next.text);
+    } else if (Array.isArray(next)) {
+      pending.push(new Literal(']'));
+      for (let i = next.length - 1; i >= 0; i -= 1) {
+        pending.push(next[i]);
+        if (i > 0) pending.push(new Literal(', '));
+      }
+      parts.push('[');
+    } else if (isJsonObject(next)) {
+      const keys = Object.keys(next);
+      pending.push(new Literal('}'));
+      for (let i = keys.length - 1; i >= 0; i -= 1) {
+        pending.push(next[keys[i]!], new Literal(`${keys[i]}: `));
+        if (i > 0) pending.push(new Literal(', '));
+      }
+      parts.push('{');
+    } else {
+      parts.push(scalarText(next));
+    }
+  }
+  return parts.join('');
+}
+
+/** Text already written, on the stack of `textForm` beside the values still to be written. */
+class Literal {
+  constructor(readonly text: string) {}
+}
+
+function scalarText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
-  if (value instanceof JsonDouble) return value.toString();
+  if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : doubleText(value);
+  if (value instanceof JsonDouble || value instanceof JsonLargeInteger) return value.toString();
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isJsonObject(value)) {
-    return `{${Object.keys(value)
-      .map((key) => `${key}: ${textForm(value[key])}`)
-      .join(', ')}}`;
-  }
   return String(value);
+}
+
+/** Decimal digits; `String` would switch to exponent form from 10^21 on. */
+function integerText(value: number): string {
+  return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
 }
 
 /** The member's text form ("null" when it is missing or null). */
@@ -114,6 +154,7 @@ export function asJsonList(value: unknown, what: string): readonly unknown[] {
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof JsonDouble) return `the real ${value.toString()}`;
+  if (value instanceof JsonLargeInteger) return 'an integer beyond 2^53';
   if (Array.isArray(value)) return 'an array';
   // Values of strings stay out of messages: a field may carry a token or personal data.
   if (typeof value === 'string') return 'a string';

@@ -119,13 +119,26 @@ export class CatalogCategory {
   ) {}
 
   static fromJson(json: unknown): CatalogCategory {
-    const o = asJsonObject(json, 'A category');
-    return new CatalogCategory(
-      readText(o, 'id'),
-      readText(o, 'name'),
-      readOptionalText(o, 'image_url'),
-      readListOrEmpty(o, 'children').map((child) => CatalogCategory.fromJson(child)),
-    );
+    // Built from the leaves up without recursion: no depth of "children" can overflow the stack.
+    const open = (value: unknown) => {
+      const o = asJsonObject(value, 'A category');
+      return { o, children: readListOrEmpty(o, 'children'), built: [] as CatalogCategory[] };
+    };
+    const stack = [open(json)];
+    for (;;) {
+      const top = stack[stack.length - 1]!;
+      if (top.built.length < top.children.length) {
+        stack.push(open(top.children[top.built.length]));
+        continue;
+      }
+      stack.pop();
+      const { o } = top;
+      const imageUrl = readOptionalText(o, 'image_url');
+      const category = new CatalogCategory(readText(o, 'id'), readText(o, 'name'), imageUrl, top.built);
+      const parent = stack[stack.length - 1];
+      if (parent === undefined) return category;
+      parent.built.push(category);
+    }
   }
 }
 
