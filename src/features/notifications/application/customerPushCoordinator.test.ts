@@ -157,6 +157,34 @@ describe('registering the device', () => {
   });
 });
 
+describe('a registration the store cannot record', () => {
+  it('is removed from the server, is not retried, and the same token may be registered again', async () => {
+    const { coordinator, store, messaging, scheduler } = await signedIn();
+    const write = store.write.bind(store);
+    let failing = true;
+    store.write = async (key, value) => {
+      if (failing && key === keys.pushDeviceId) throw new Error('keystore unavailable');
+      return write(key, value);
+    };
+    await coordinator().start();
+    const removals = () =>
+      server.requests
+        .filter((r) => r.method === 'DELETE')
+        .map((r) => [r.path, r.query.get('registration_revision')]);
+    expect(removals()).toEqual([['/notifications/devices/reg-1', '1']]);
+    expect(scheduler.scheduled).toEqual([]);
+    expect(await store.read(keys.pushDeviceRevision)).toBeNull();
+
+    failing = false;
+    messaging.tokenRefreshes.emit('fcm-1');
+    await eventuallyStored(store, keys.pushDeviceId, 'reg-2');
+    expect(registrationBodies().map((b) => [b.token, b.registration_revision])).toEqual([
+      ['fcm-1', 1],
+      ['fcm-1', 2],
+    ]);
+  });
+});
+
 describe('retrying a failed registration', () => {
   const ahead = (seconds: number) => new Date(TEST_NOW.getTime() + seconds * 1000).toUTCString();
 

@@ -290,9 +290,13 @@ export class CustomerPushCoordinator {
         recordFailure = { error };
       }
       if (recorded) return;
-      // Superseded (signed out, disposed) or not written: the server must not keep it.
-      await this._session.synchronized(() => this._removeRegistrationIfOwned(revision));
-      await this._revokeStaleRegistration(id, authToken, revision);
+      // Superseded (signed out, disposed) or not written: the server must not keep it, even when
+      // the store fails here too.
+      try {
+        await this._session.synchronized(() => this._removeRegistrationIfOwned(revision));
+      } finally {
+        await this._revokeStaleRegistration(id, authToken, revision);
+      }
       if (recordFailure) throw recordFailure.error;
     } catch (error) {
       // The same token may be registered again later.
