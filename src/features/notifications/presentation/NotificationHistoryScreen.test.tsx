@@ -100,19 +100,19 @@ describe('NotificationHistoryScreen', () => {
     expect(StyleSheet.flatten(within(read).getByText('Title 2').props.style).fontFamily).toBe(
       appFont('bold').fontFamily,
     );
-    expect(
-      StyleSheet.flatten(within(unread).getByTestId('notification-badge').props.style).backgroundColor,
-    ).toBe(BrandColors.green);
-    expect(
-      StyleSheet.flatten(within(read).getByTestId('notification-badge').props.style).backgroundColor,
-    ).toBe(BrandColors.white);
+    expect(StyleSheet.flatten(within(unread).getByTestId('history-badge').props.style).backgroundColor).toBe(
+      BrandColors.green,
+    );
+    expect(StyleSheet.flatten(within(read).getByTestId('history-badge').props.style).backgroundColor).toBe(
+      BrandColors.white,
+    );
     expect(within(unread).getByText('Message 1').props.numberOfLines).toBe(3);
 
     // 02:30 UTC is the evening before at five hours behind, and reads left to right.
-    const time = within(unread).getByTestId('notification-time');
+    const time = within(unread).getByTestId('history-time');
     expect(time).toHaveTextContent('2025-03-08 21:30');
     expect(StyleSheet.flatten(time.parent!.parent!.props.style).direction).toBe('ltr');
-    expect(within(read).getByTestId('notification-time')).toHaveTextContent('2025-03-09 09:05');
+    expect(within(read).getByTestId('history-time')).toHaveTextContent('2025-03-09 09:05');
   });
 
   it('shows the image of an entry that has one instead of the badge', async () => {
@@ -120,8 +120,8 @@ describe('NotificationHistoryScreen', () => {
       list: jest.fn(async () => page([notification('1', { image_url: 'https://cdn.example/a.png' })], 1)),
     });
     await screen.findByTestId('notification-1');
-    expect(screen.getByTestId('notification-image-1')).toBeTruthy();
-    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    expect(screen.getByTestId('history-image-1')).toBeTruthy();
+    expect(screen.queryByTestId('history-badge')).toBeNull();
   });
 
   it('enables "Mark all as read" only over a shown page with unread entries', async () => {

@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   loadMore: { padding: 16 },
   loadingMore: { minHeight: 52 },
-  markAll: { maxWidth: 120, minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
+  // Narrow enough to sit beside the menu button on a 360-wide phone: the label wraps to two lines.
+  markAll: { width: 64, minHeight: 44, justifyContent: 'center' },
   markAllDisabled: { opacity: 0.5 },
   markAllText: {
     ...appFont('bold'),

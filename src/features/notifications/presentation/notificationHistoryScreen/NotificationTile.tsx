@@ -50,12 +50,12 @@ export const NotificationTile = memo(function NotificationTile({
           borderRadius={12}
           fallbackIcon="image"
           style={styles.image}
-          testID={`notification-image-${notification.id}`}
+          testID={`history-image-${notification.id}`}
         />
       ) : (
         <View
           style={[styles.badge, unread ? styles.badgeFilled : styles.badgeOutlined]}
-          testID="notification-badge"
+          testID="history-badge"
         >
           <MaterialIcons name="campaign" size={26} color={unread ? BrandColors.white : BrandColors.green} />
         </View>
@@ -66,7 +66,7 @@ export const NotificationTile = memo(function NotificationTile({
           {notification.message}
         </Text>
         <LeftToRight style={styles.timeLine}>
-          <Text style={styles.time} testID="notification-time">
+          <Text style={styles.time} testID="history-time">
             {localDateTimeText(notification.occurredAt)}
           </Text>
         </LeftToRight>
