@@ -3,6 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View
 
 import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
 import { BrandColors } from '@/core/theme';
+import { MessageClearance } from '@/core/widgets';
 
 import { StoreBottomNavigationBar } from './StoreBottomNavigationBar';
 import { StoreDrawer } from './StoreDrawer';
@@ -59,7 +60,7 @@ export function StoreScreenFrame({
       <View style={[styles.frame, { direction }]} {...webDirection(direction)}>
         {header.header ?? <StoreHeader {...header} onMenu={showMenu ? control.open : undefined} />}
         <View style={styles.content}>{children}</View>
-        {bottomBar ?? <StoreBottomNavigationBar current={current} />}
+        <BottomBar>{bottomBar ?? <StoreBottomNavigationBar current={current} />}</BottomBar>
         {drawerOpen ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]}>
             <Pressable
@@ -84,6 +85,11 @@ export function StoreScreenFrame({
       </View>
     </StoreDrawerContext.Provider>
   );
+}
+
+// Messages are shown above the bar, never over it; a screen without a bar (`false`) gets none.
+function BottomBar({ children }: { children: ReactNode }) {
+  return children ? <MessageClearance>{children}</MessageClearance> : null;
 }
 
 /** While the drawer is open, Escape on the web and the Back key on Android close it (and nothing else). */

@@ -23,16 +23,33 @@ export class AppRouter {
   private readonly argumentsById = new Map<string, unknown>();
   private nextArgumentId = 0;
   private pending: (() => void)[] = [];
+  private nextRouteKey = 0;
+  private focusedKey: string | undefined;
+  private readonly routeChangeListeners = new Set<() => void>();
 
   constructor(readonly table: RouteTable) {
     this.linking = linkingOf(table);
   }
 
-  /** Replaces the whole stack with the location's screen, so Back cannot return. */
+  /**
+   * Replaces the whole stack with the location's screen, so Back cannot return.
+   *
+   * The stack keeps its own key: the web linking then sees the same stack shrink to one screen and
+   * goes back in the browser's history to the stack's first entry before writing the new address
+   * there, so no page the stack held stays behind for the browser's Back. (A fresh stack would only
+   * replace the newest entry and leave the older ones reachable.)
+   */
   go(location: string): void {
     const { name, params } = this.linking.resolve(location);
     this.whenReady(() => {
-      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+      const root = this.navigation.getRootState();
+      this.nextRouteKey += 1;
+      const route = { key: `${name}-go-${this.nextRouteKey}`, name, params };
+      this.navigation.dispatch(
+        root
+          ? CommonActions.reset({ ...root, index: 0, routes: [route] })
+          : CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+      );
     });
   }
 
@@ -72,8 +89,22 @@ export class AppRouter {
     return id === undefined ? undefined : this.argumentsById.get(id);
   }
 
-  /** Called by the navigation container: drops the arguments of routes that left the stack. */
+  /** Calls `listener` whenever another screen comes on top (go, push, pop, the browser's Back). */
+  onRouteChange(listener: () => void): () => void {
+    this.routeChangeListeners.add(listener);
+    return () => this.routeChangeListeners.delete(listener);
+  }
+
+  /**
+   * Called by the navigation container: drops the arguments of routes that left the stack, and tells
+   * the route-change listeners when the screen on top is another one.
+   */
   handleStateChange(state: NavigationState | PartialState<NavigationState> | undefined): void {
+    const focused = state?.routes[state.index ?? state.routes.length - 1]?.key;
+    if (focused !== this.focusedKey) {
+      this.focusedKey = focused;
+      for (const listener of [...this.routeChangeListeners]) listener();
+    }
     const alive = new Set<string>();
     for (const route of state?.routes ?? []) {
       const id = (route.params as Params | undefined)?.[ARGUMENT_PARAM];
@@ -84,6 +115,7 @@ export class AppRouter {
 
   /** Called by the navigation container once it can navigate. */
   handleReady(): void {
+    this.focusedKey = this.navigation.getCurrentRoute()?.key;
     const pending = this.pending;
     this.pending = [];
     for (const action of pending) action();

@@ -3,5 +3,5 @@ export { FilledButton, type FilledButtonProps } from './FilledButton';
 export { OutlinedButton, type OutlinedButtonProps } from './OutlinedButton';
 export { PlainAppBar, type PlainAppBarProps } from './PlainAppBar';
 export { snackbarProvider, type Snackbar } from './snackbar';
-export { SnackbarHost, useShowMessage } from './SnackbarHost';
+export { MessageClearance, SnackbarHost, useShowMessage } from './SnackbarHost';
 export { StoreMediaImage, type StoreMediaImageProps } from './StoreMediaImage';

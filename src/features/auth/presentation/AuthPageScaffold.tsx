@@ -7,6 +7,7 @@ import { useProvider } from '@/core/container';
 import { useAppLocalizations, useLayoutDirection } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
 import { BrandColors } from '@/core/theme';
+import { MessageClearance } from '@/core/widgets';
 
 import { VelmoraLogo } from './VelmoraLogo';
 
@@ -14,10 +15,20 @@ export interface AuthPageScaffoldProps {
   readonly children: ReactNode;
   readonly showBack?: boolean;
   readonly compact?: boolean;
+  /**
+   * The page's main action, pinned under the scrolling body: always in view, and messages about it
+   * are shown above it rather than over it.
+   */
+  readonly bottomBar?: ReactNode;
 }
 
 /** The white frame of the sign-in and registration pages: back row, logo, then the page body. */
-export function AuthPageScaffold({ children, showBack = false, compact = false }: AuthPageScaffoldProps) {
+export function AuthPageScaffold({
+  children,
+  showBack = false,
+  compact = false,
+  bottomBar,
+}: AuthPageScaffoldProps) {
   const texts = useAppLocalizations();
   const direction = useLayoutDirection();
   const router = useProvider(appRouterProvider);
@@ -52,6 +63,13 @@ export function AuthPageScaffold({ children, showBack = false, compact = false }
           {children}
         </View>
       </ScrollView>
+      {bottomBar ? (
+        <MessageClearance>
+          <View style={styles.bottomBar}>
+            <View style={styles.column}>{bottomBar}</View>
+          </View>
+        </MessageClearance>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -60,6 +78,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.white },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   column: { width: '100%', maxWidth: 520 },
+  bottomBar: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: BrandColors.fieldBorder,
+    backgroundColor: BrandColors.white,
+  },
   backRow: { flexDirection: 'row', alignItems: 'center' },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });
