@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KorvaniCustomerApp } from './app';
 import { AppContainer, AppContainerProvider } from './core/container';
 import { apiBaseUrl } from './core/network';
+import { installFocusRing } from './core/theme';
 import { configureCustomerNotificationBackgroundHandler } from './features/notifications/platform/backgroundNotifications';
 import { appRouting } from './routes';
 
@@ -39,6 +40,7 @@ function configurationError(): string | null {
  */
 export function main(): void {
   configureCustomerNotificationBackgroundHandler();
+  if (Platform.OS === 'web') installFocusRing();
   const error = configurationError();
   if (error !== null) {
     registerRootComponent(() => <ConfigurationError message={error} />);

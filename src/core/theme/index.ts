@@ -2,4 +2,5 @@ export { AppTheme, componentTheme } from './AppTheme';
 export { BrandColors } from './colors';
 export { contrastRatio, readableTextContrast } from './contrast';
 export { appFont, tajawalFontFiles, type FontWeightName } from './fonts';
+export { focusRing, installFocusRing } from './focusRing';
 export { AccentColors, TextColors, TextSurfaces } from './textColors';
