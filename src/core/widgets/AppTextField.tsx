@@ -35,6 +35,8 @@ export interface AppTextFieldProps extends Pick<
 > {
   readonly label?: string;
   readonly labelTestID?: string;
+  /** The field's name for assistive technology when its visible label is drawn outside it. */
+  readonly accessibilityLabel?: string;
   readonly hint?: string;
   readonly errorText?: string | null;
   readonly testID?: string;
@@ -59,6 +61,7 @@ const LINE_HEIGHT = 22;
 export function AppTextField({
   label,
   labelTestID,
+  accessibilityLabel,
   hint,
   errorText,
   testID,
@@ -95,7 +98,7 @@ export function AppTextField({
           {...inputProps}
           testID={testID}
           value={value}
-          accessibilityLabel={label}
+          accessibilityLabel={label ?? accessibilityLabel}
           placeholder={floated || !label ? hint : undefined}
           placeholderTextColor={hintColor}
           multiline={multiline}
@@ -134,7 +137,7 @@ export function AppTextField({
 
 const errorColor = '#B3261E';
 const hintColor = TextColors.muted;
-// Browsers draw their own focus ring around inputs; the border already shows focus.
+// The browsers' own outline is replaced by the app's keyboard focus ring (installFocusRing).
 const webInputReset = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -37,7 +39,7 @@ export function FilledButton({
       onPress={busy ? undefined : onPress}
       disabled={disabled}
       loading={busy}
-      icon={icon}
+      icon={icon === undefined ? undefined : decorativeIcon(icon)}
       testID={testID}
       buttonColor={backgroundColor}
       textColor={foregroundColor}
@@ -50,6 +52,15 @@ export function FilledButton({
       {label}
     </Button>
   );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Paper draws its own icons as unnamed images on the web; beside the label the icon is decoration.
+function decorativeIcon(name: string) {
+  return function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons aria-hidden name={name as IconName} size={size} color={color} />;
+  };
 }
 
 const styles = StyleSheet.create({

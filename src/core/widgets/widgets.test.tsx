@@ -31,6 +31,13 @@ describe('FilledButton', () => {
     fireEvent.press(screen.getByTestId('send'));
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('draws its icon in the label colour, hidden from assistive technology, and keeps the label as its name', () => {
+    renderWithApp(<FilledButton label="Add" testID="add" icon="plus" onPress={() => {}} />);
+    const icon = screen.UNSAFE_getByProps({ name: 'plus' });
+    expect(icon.props).toMatchObject({ 'aria-hidden': true, color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
 });
 
 describe('AppTextField', () => {
@@ -44,6 +51,17 @@ describe('AppTextField', () => {
 
     fireEvent(screen.getByTestId('name'), 'blur');
     expect(border()).toMatchObject({ borderWidth: 1, borderColor: '#D9DED7' });
+  });
+
+  it.each([
+    // Its own floating label names it...
+    [{ label: 'Name' }, 'Name'],
+    // ...or, when the form draws the label outside the field, the name it is given.
+    [{ accessibilityLabel: 'اسم المنشأة' }, 'اسم المنشأة'],
+    [{ label: 'Name', accessibilityLabel: 'Other' }, 'Name'],
+  ])('the input is named for assistive technology: %j', (props, name) => {
+    renderWithApp(<AppTextField {...props} testID="name" value="" />);
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('name'));
   });
 
   it('floats its label at the start edge once the field has content', () => {

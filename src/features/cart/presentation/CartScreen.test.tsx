@@ -132,6 +132,8 @@ describe('CartScreen', () => {
     renderCart(server, catalog);
     await screen.findByTestId('cart-unit-l1');
     expect(within(screen.getByTestId('cart-unit-l1')).getByText('حبة واحدة')).toBeTruthy();
+    // Its accessible name holds the unit it shows.
+    expect(screen.getByLabelText('وحدة البيع: حبة واحدة')).toBe(screen.getByTestId('cart-unit-l1'));
 
     await press('cart-unit-l1');
     expect(await screen.findByText('كرتونة 12 حبات')).toBeTruthy();

@@ -106,6 +106,8 @@ describe('ProductSearchScreen', () => {
 
   it('lists every top-level category followed by its own children only, and searches the chosen one', async () => {
     const { products } = renderSearch();
+    // The field's accessible name holds both lines it shows.
+    expect(await screen.findByLabelText('التصنيف: كل التصنيفات')).toBe(screen.getByTestId('search-category-filter'));
     fireEvent.press(await screen.findByTestId('search-category-filter'));
     await screen.findByTestId('search-category-filter-option-all');
     const options = screen

@@ -89,7 +89,7 @@ export function BusinessInformationScreen() {
         </Text>
         <Text style={styles.formSubtitle}>{FORM_SUBTITLE}</Text>
         <RegistrationControl label={BUSINESS_NAME} labelTestID="business-name-label">
-          <AppTextField testID="business-name" value={businessName} onChangeText={setBusinessName} errorText={errors.businessName} />
+          <AppTextField testID="business-name" accessibilityLabel={BUSINESS_NAME} value={businessName} onChangeText={setBusinessName} errorText={errors.businessName} />
         </RegistrationControl>
         <RegistrationControl label={MOBILE} labelTestID="registration-mobile-label">
           <JordanMobileField
@@ -107,6 +107,7 @@ export function BusinessInformationScreen() {
         <RegistrationControl label={ADDRESS} labelTestID="registration-address-label">
           <AppTextField
             testID="registration-address"
+            accessibilityLabel={ADDRESS}
             value={address}
             onChangeText={setAddress}
             hint={ADDRESS_HINT}
@@ -119,6 +120,7 @@ export function BusinessInformationScreen() {
         <RegistrationControl label={RESPONSIBLE} labelTestID="responsible-name-label">
           <AppTextField
             testID="responsible-name"
+            accessibilityLabel={RESPONSIBLE}
             value={responsibleName}
             onChangeText={setResponsibleName}
             errorText={errors.responsibleName}

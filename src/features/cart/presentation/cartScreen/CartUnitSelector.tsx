@@ -49,7 +49,8 @@ export function CartUnitSelector({ line, units, currentIndex, busy, onChangeUnit
         style={[styles.dropDown, busy && styles.disabled]}
         testID={`cart-unit-${line.id}`}
         accessibilityRole="button"
-        accessibilityLabel={texts.cartSellingUnit}
+        // The name holds the unit the field shows.
+        accessibilityLabel={`${texts.cartSellingUnit}: ${sellingUnitLabel(current, locale)}`}
         accessibilityState={{ disabled: busy, expanded: open }}
       >
         <Text style={styles.dropDownLabel} numberOfLines={1}>

@@ -56,7 +56,8 @@ export function SearchFilterField({ label, status, entries, selectedId, onSelect
       onPress={() => setOpen(true)}
       style={styles.field}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Both visible lines, so the name holds what the field shows.
+      accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
       testID={testID}
     >
       <View style={styles.texts}>

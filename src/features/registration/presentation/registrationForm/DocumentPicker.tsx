@@ -40,7 +40,8 @@ export function DocumentPicker({
     <Pressable
       testID={keys.tile}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The chosen file is shown on the tile, so it is part of its name too.
+      accessibilityLabel={fileName !== null ? `${label}: ${fileName}` : label}
       onPress={choose}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

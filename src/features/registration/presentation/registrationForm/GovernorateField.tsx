@@ -36,7 +36,13 @@ export function GovernorateField({
         <MaterialIcons name="arrow-drop-down" size={24} color={BrandColors.ink} />
       </Pressable>
       {errorText !== null ? <Text style={[styles.fieldError, start]}>{errorText}</Text> : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={GOVERNORATE_HINT}
+      >
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="governorate-dismiss">
           <View style={styles.sheet} onStartShouldSetResponder={() => true}>
             <Text style={[styles.sheetTitle, start]}>{GOVERNORATE_HINT}</Text>
@@ -46,8 +52,10 @@ export function GovernorateField({
               renderItem={({ item }) => (
                 <Pressable
                   testID={`governorate-option-${item}`}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item === value }}
+                  // One choice of several, checked when it is the field's value.
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: item === value }}
+                  aria-checked={item === value}
                   onPress={() => {
                     onChange(item);
                     setOpen(false);
