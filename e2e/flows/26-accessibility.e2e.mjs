@@ -1,0 +1,351 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { expectNoSeriousA11yFindings } from '../support/a11y.mjs';
+import {
+  api,
+  apiJson,
+  browserForFlow,
+  demo,
+  devCode,
+  emptyCart,
+  openInApp,
+  origin,
+  requestCode,
+  signIn,
+  waitForPath,
+} from '../support/app.mjs';
+
+const browser = browserForFlow();
+
+let files;
+before(() => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'a11y-files-'));
+  files = { dir, pdf: path.join(dir, 'licence.pdf'), photo: path.join(dir, 'storefront.png') };
+  fs.writeFileSync(files.pdf, '%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+  fs.writeFileSync(
+    files.photo,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+});
+after(() => {
+  if (files) fs.rmSync(files.dir, { recursive: true, force: true });
+});
+
+/** A phone 375 wide, in Arabic like every fresh start. */
+async function phonePage(width = 375, height = 812) {
+  const context = await browser().newContext({ viewport: { width, height }, locale: 'ar-JO' });
+  return { context, page: await context.newPage() };
+}
+
+/** Waits until the page shows no progress indicator any more, then scans it. */
+async function scan(page, label) {
+  await page
+    .waitForFunction(
+      () => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.offsetParent),
+      null,
+      {
+        timeout: 15_000,
+      },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(300);
+  await expectNoSeriousA11yFindings(page, `${label} (${page.viewportSize().width} wide)`);
+}
+
+async function visit(page, location, label = location) {
+  if (location.includes('?')) {
+    // openInApp waits for the whole location as a path; this one carries a query.
+    await page.evaluate((address) => {
+      history.pushState({}, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, location);
+    await waitForPath(page, location.split('?')[0]);
+  } else {
+    await openInApp(page, location);
+  }
+  await scan(page, label);
+}
+
+async function pick(page, tile, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(tile).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Two products in the server cart; resolves with the first product's id. */
+async function fillCart(token) {
+  const products = (await apiJson('GET', '/products?per_page=10', { token })).body.data;
+  const added = [];
+  for (const product of products) {
+    const unit = product.selling_units.find((u) => u.available_for_purchase);
+    if (!product.is_available || !unit) continue;
+    const answer = await apiJson('POST', '/cart/items', {
+      token,
+      body: {
+        product_id: String(product.id),
+        selling_unit_id: String(unit.id),
+        quantity: unit.minimum_quantity,
+      },
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    added.push(String(product.id));
+    if (added.length === 2) return added[0];
+  }
+  assert.fail('no product to put into the cart');
+}
+
+/** Places the cart as an order through the API; resolves with the order. */
+async function placeOrder(token) {
+  const summary = (await apiJson('GET', '/checkout/summary', { token })).body.data;
+  const response = await fetch(`${api}/checkout`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Idempotency-Key': randomUUID(),
+    },
+    body: JSON.stringify({ payment_method: summary.payment_methods[0].value }),
+  });
+  assert.ok(response.ok, `checkout answered ${response.status}`);
+  return (await response.json()).data;
+}
+
+/** The first-level ids the catalog pages need. */
+async function catalogIds(token) {
+  const [categories, brands] = await Promise.all([
+    apiJson('GET', '/categories', { token }),
+    apiJson('GET', '/brands', { token }),
+  ]);
+  return { category: String(categories.body.data[0].id), brand: String(brands.body.data[0].id) };
+}
+
+async function switchToEnglish(page) {
+  await openInApp(page, '/orders');
+  await page.getByTestId('store-header-menu').filter({ visible: true }).click();
+  await page.getByTestId('store-drawer-تغيير لغة التطبيق').click();
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+}
+
+test('sign-in, registration and code pages have no serious accessibility finding, in Arabic at 375', async () => {
+  const { context, page } = await phonePage();
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  await scan(page, 'login');
+  await page.getByTestId('request-login-otp').click();
+  await scan(page, 'login with a refused number');
+
+  await openInApp(page, '/link-existing-account');
+  await scan(page, 'legacy account link');
+
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  await page.getByTestId('create-establishment-account').click();
+  await waitForPath(page, '/registration/business');
+  await scan(page, 'business form');
+  await page.getByTestId('registration-continue').click();
+  await scan(page, 'business form with its errors');
+  await page.getByTestId('governorate').click();
+  await scan(page, 'governorate choices');
+  await page.getByTestId('governorate-option-irbid').click();
+
+  const local = `078${String(process.pid % 10000).padStart(4, '0')}926`;
+  await page.getByTestId('business-name').fill('مخبز الفحص');
+  await page.getByTestId('registration-mobile').fill(local);
+  await page.getByTestId('registration-address').fill('عمّان، شارع المدينة');
+  await page.getByTestId('responsible-name').fill('ليلى');
+  await pick(page, 'registration-document-picker', files.pdf);
+  await pick(page, 'storefront-photo-picker', files.photo);
+  await scan(page, 'business form filled');
+  await page.getByTestId('registration-continue').click();
+  await waitForPath(page, '/registration/review');
+  await scan(page, 'review');
+
+  await page.getByTestId('submit-registration-and-request-otp').click();
+  await waitForPath(page, '/verify-mobile');
+  await page.getByTestId('otp-code').waitFor();
+  await scan(page, 'code screen');
+  assert.ok(await devCode(`+962${local.slice(1)}`));
+  await context.close();
+});
+
+test('the registration status pages have no serious accessibility finding', async () => {
+  for (const [phone, landing] of [
+    [demo.pending, '/registration/pending'],
+    [demo.needsChanges, '/registration/needs-changes'],
+    [demo.rejected, '/registration/rejected'],
+    [demo.suspended, '/registration/suspended'],
+  ]) {
+    const { context, page } = await phonePage();
+    await signIn(page, phone, landing);
+    await scan(page, landing);
+    await context.close();
+  }
+});
+
+test('every store page has no serious accessibility finding, in Arabic at 375', async () => {
+  const { context, page } = await phonePage();
+  const token = await signIn(page, demo.approved);
+  await emptyCart(token);
+  const product = await fillCart(token);
+  const order = await placeOrder(token);
+  await fillCart(token);
+  const { category, brand } = await catalogIds(token);
+  await apiJson('POST', `/favorites/${product}`, { token });
+
+  await scan(page, '/home');
+  await page.getByTestId('store-header-menu').click();
+  await page.getByTestId('store-drawer').waitFor();
+  await scan(page, 'the drawer');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+
+  for (const location of [
+    '/catalog',
+    `/catalog/categories/${category}`,
+    '/catalog/products',
+    '/brands',
+    `/brands/${brand}`,
+    '/search',
+    `/catalog/products/${product}`,
+    '/cart',
+    '/checkout',
+    '/offers',
+    '/favorites',
+    '/notifications',
+    '/orders',
+    `/orders/${order.id}`,
+    `/checkout/success/${order.id}?number=${encodeURIComponent(order.order_number)}`,
+    '/support',
+    '/privacy',
+    '/account',
+    '/about',
+    '/account/delete',
+  ]) {
+    await visit(page, location);
+  }
+  await emptyCart(token);
+  await visit(page, '/cart', 'the empty cart');
+  await context.close();
+});
+
+test('store pages in English at 375 and 480 have no serious accessibility finding', async () => {
+  const { context, page } = await phonePage();
+  const token = await signIn(page, demo.approved);
+  await emptyCart(token);
+  const product = await fillCart(token);
+  const order = await placeOrder(token);
+  await fillCart(token);
+  await switchToEnglish(page);
+  for (const width of [375, 480]) {
+    await page.setViewportSize({ width, height: 900 });
+    for (const location of [
+      '/home',
+      `/catalog/products/${product}`,
+      '/cart',
+      `/orders/${order.id}`,
+      '/support',
+      '/account',
+    ]) {
+      await visit(page, location);
+    }
+  }
+  await emptyCart(token);
+  await context.close();
+});
+
+/** The focus ring the page draws around the focused element, as the browser computed it. */
+const focusedRing = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const style = getComputedStyle(element);
+    return {
+      testId: element.getAttribute('data-testid'),
+      tag: element.tagName,
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      color: style.outlineColor,
+    };
+  });
+
+const brandGreen = 'rgb(30, 90, 70)';
+
+function assertRing(ring, where) {
+  assert.ok(ring, `${where}: something has the focus`);
+  assert.equal(ring.style, 'solid', `${where}: ${ring.tag} ${ring.testId} shows a ring`);
+  assert.ok(ring.width >= 2, `${where}: the ring is at least 2 px (${ring.width})`);
+  assert.equal(ring.color, brandGreen, `${where}: the ring is brand green`);
+}
+
+test('keyboard focus shows a brand-green ring on fields, buttons, the drawer and the bottom bar; a click shows none', async () => {
+  const { context, page } = await phonePage();
+  await page.goto(`${origin}/`);
+  await waitForPath(page, '/login');
+  await requestCode(page, '0790000001');
+  // The code field has the focus on arrival and shows it.
+  await page.waitForFunction(
+    () =>
+      document.activeElement?.closest('[data-testid="otp-code"]') ||
+      document.activeElement?.getAttribute('data-testid') === 'otp-code',
+  );
+  assertRing(await focusedRing(page), 'code field on arrival');
+  await page.keyboard.press('Tab');
+  assertRing(await focusedRing(page), 'the control after the code field');
+
+  await page.getByTestId('otp-code').fill(await devCode(demo.approved));
+  await page.getByTestId('verify-otp').click();
+  await waitForPath(page, '/home');
+  await page.getByTestId('home-content').or(page.getByTestId('store-nav-home')).first().waitFor();
+
+  // Tabbing reaches the bottom bar's items, each with its ring.
+  const reached = new Set();
+  for (
+    let step = 0;
+    step < 200 && !['store-nav-home', 'store-nav-orders'].every((id) => reached.has(id));
+    step += 1
+  ) {
+    await page.keyboard.press('Tab');
+    const ring = await focusedRing(page);
+    if (!ring) continue;
+    assertRing(ring, `tab stop ${step}`);
+    if (ring.testId) reached.add(ring.testId);
+  }
+  assert.ok(
+    reached.has('store-nav-home') && reached.has('store-nav-orders'),
+    `the bottom bar is reachable: ${[...reached]}`,
+  );
+
+  await page.getByTestId('store-header-menu').click();
+  await page.getByTestId('store-drawer').waitFor();
+  let drawerItem = null;
+  for (let step = 0; step < 200 && !drawerItem?.testId?.startsWith('store-drawer-/'); step += 1) {
+    await page.keyboard.press('Tab');
+    drawerItem = await focusedRing(page);
+  }
+  assert.ok(drawerItem?.testId?.startsWith('store-drawer-/'), 'a drawer item takes the focus');
+  assertRing(drawerItem, 'drawer item');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+
+  // A mouse press focuses the button without drawing the ring.
+  await page.getByTestId('store-nav-search').click();
+  await waitForPath(page, '/search');
+  await page.getByTestId('store-nav-favorites').filter({ visible: true }).hover();
+  await page.mouse.down();
+  const pressed = await focusedRing(page);
+  await page.mouse.up();
+  assert.ok(pressed, 'the pressed button has the focus');
+  assert.equal(pressed.style, 'none', `a mouse press draws no ring (${pressed.testId})`);
+  await context.close();
+});
