@@ -9,6 +9,12 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 if (apiBaseUrl !== undefined && apiBaseUrl !== '' && !/\/api\/v1$/.test(apiBaseUrl)) {
   throw new Error(`EXPO_PUBLIC_API_BASE_URL must end in "/api/v1" (got "${apiBaseUrl}")`);
 }
+// A store build has no page origin to fall back on and must never send the token in clear text.
+if (process.env.EAS_BUILD_PROFILE === 'production' && !/^https:\/\/[^/]/.test(apiBaseUrl ?? '')) {
+  throw new Error(
+    `A production build (EAS_BUILD_PROFILE=production) needs EXPO_PUBLIC_API_BASE_URL set to an https address (got "${apiBaseUrl ?? ''}")`,
+  );
+}
 
 // Android 11 and later answer "cannot open" for any link whose intent the manifest does not declare
 // among its queries: the support channels open tel, mailto and https links.
@@ -55,6 +61,16 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'resize',
     // Android 13 and later ask before showing the order notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Put in by the project template and the image picker, never used: the photo and document pickers
+    // are the system's own and need no permission, and the app records nothing and draws over nothing.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -68,7 +84,14 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-image-picker', { photosPermission: 'Allow VELMORA to attach photos of your establishment.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow VELMORA to attach photos of your establishment.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     [
       'expo-build-properties',
       {
