@@ -101,6 +101,9 @@ async function register(page, number) {
   return token;
 }
 
+// File names are shown as an isolated unit of their own direction (FSI … PDI).
+const isolated = (name) => `\u2068${name}\u2069`;
+
 const snackbarShows = (page, text) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 
 test('a new establishment registers in the browser: both documents reach the backend, the app shows pending', async () => {
@@ -152,8 +155,8 @@ test('continuing without a storefront photo shows only its line and saves nothin
   await page.getByTestId('create-establishment-account').click();
   await waitForPath(page, '/registration/business');
   assert.equal(await page.getByTestId('business-name').inputValue(), '');
-  assert.equal(await page.getByTestId('registration-document-picker-file').innerText(), 'licence.pdf');
-  assert.equal(await page.getByTestId('storefront-photo-picker-file').innerText(), 'storefront.png');
+  assert.equal(await page.getByTestId('registration-document-picker-file').innerText(), isolated('licence.pdf'));
+  assert.equal(await page.getByTestId('storefront-photo-picker-file').innerText(), isolated('storefront.png'));
   await context.close();
 });
 
@@ -191,7 +194,7 @@ test('the needs-changes account edits its application on the business form, whic
   await waitForPath(page, '/registration/needs-changes');
   await page.getByTestId('registration-status-edit').click();
   await waitForPath(page, '/registration/business');
-  assert.equal(await page.getByTestId('registration-document-picker-file').innerText(), 'licence.pdf');
+  assert.equal(await page.getByTestId('registration-document-picker-file').innerText(), isolated('licence.pdf'));
   assert.equal(await page.getByTestId('business-name').inputValue(), '');
   await context.close();
 });
@@ -216,7 +219,7 @@ test('a refused upload after the number was verified keeps the user signed in on
   // The draft is intact: back on the review page it still holds both files.
   await page.getByTestId('edit-mobile').click();
   await waitForPath(page, '/registration/review');
-  assert.equal(await page.getByTestId('review-registration-document').innerText(), 'notes.txt');
-  assert.equal(await page.getByTestId('review-storefront-photo').innerText(), 'storefront.png');
+  assert.equal(await page.getByTestId('review-registration-document').innerText(), isolated('notes.txt'));
+  assert.equal(await page.getByTestId('review-storefront-photo').innerText(), isolated('storefront.png'));
   await context.close();
 });

@@ -210,7 +210,8 @@ export const ADMIN_PAGE = `<!doctype html>
     var card = el('div', undefined, 'doc');
     card.appendChild(el('div', DOC_TYPES[d.document_type] || d.document_type, 'status'));
     var meta = el('div', undefined, 'muted');
-    meta.appendChild(iso(d.original_name));
+    // The name in its own direction (bdi), without controls that could reorder the line around it.
+    meta.appendChild(iso(String(d.original_name).replace(/[\\u202A-\\u202E\\u2066-\\u2069]/g, '')));
     meta.appendChild(document.createTextNode(' · ' + Math.max(1, Math.round(d.size_bytes / 1024)) + ' ك.ب · ' + when(d.uploaded_at)));
     card.appendChild(meta);
     var status = el('div', 'جارٍ التحميل…', 'muted');

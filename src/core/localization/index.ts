@@ -1,5 +1,5 @@
 export { appLocaleProvider, directionOf, switchAppLanguage, type AppLocaleStore } from './appLocale';
 export { useAppLocale, useAppLocalizations, useLayoutDirection, useSwitchAppLanguage } from './hooks';
-export { isolate } from './isolate';
+export { isolate, isolateFileName } from './isolate';
 export { LeftToRight } from './LeftToRight';
 export { webDirection } from './webDirection';

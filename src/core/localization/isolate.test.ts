@@ -1,4 +1,4 @@
-import { isolate } from './isolate';
+import { isolate, isolateFileName } from './isolate';
 
 const LRI = '\u2066';
 const RLI = '\u2067';
@@ -25,5 +25,20 @@ describe('isolate', () => {
     ['\u2066\u2068/p\u2069', `${LRI}/p${PDI}`],
   ])('drops stray isolate marks of %j', (value, expected) => {
     expect(isolate(value)).toBe(expected);
+  });
+});
+
+describe('isolateFileName', () => {
+  it.each([
+    ['السجل-التجاري-2024.pdf', `${FSI}السجل-التجاري-2024.pdf${PDI}`],
+    ['licence.pdf', `${FSI}licence.pdf${PDI}`],
+    ['2024 واجهة.png', `${FSI}2024 واجهة.png${PDI}`],
+    // An override would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+    ['invoice\u202Efdp.exe', `${FSI}invoicefdp.exe${PDI}`],
+    ['\u202Bسجل\u202C.pdf', `${FSI}سجل.pdf${PDI}`],
+    ['a\u2069b.pdf', `${FSI}ab.pdf${PDI}`],
+    ['', `${FSI}${PDI}`],
+  ])('shows %j as one unit of its own direction', (name, expected) => {
+    expect(isolateFileName(name)).toBe(expected);
   });
 });

@@ -30,3 +30,16 @@ const ISOLATE_MARKS = /[\u2066-\u2069]/g;
 function stripIsolates(value: string): string {
   return value.replace(ISOLATE_MARKS, '');
 }
+
+// Embeddings and overrides (LRE, RLE, PDF, LRO, RLO) and isolates: a name carrying them could
+// reorder the text around it or show its extension reversed ("invoice\u202Efdp.exe").
+const DIRECTIONAL_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A file name shown as one unit of its own direction, taken from its first strong letter: an Arabic
+ * name reads right to left in the English layout too, a Latin one left to right in the Arabic layout,
+ * and neither mixes with the text beside it. Directional controls inside the name are dropped.
+ */
+export function isolateFileName(name: string): string {
+  return isolate(name.replace(DIRECTIONAL_CONTROLS, ''), 'auto');
+}

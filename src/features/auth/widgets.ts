@@ -4,3 +4,4 @@
 export { AuthPageScaffold } from './presentation/AuthPageScaffold';
 export { ContinueButton } from './presentation/authButtons';
 export { JordanMobileField, validateJordanMobile } from './presentation/JordanMobileField';
+export { verificationFailureMessage } from './presentation/verificationMessages';

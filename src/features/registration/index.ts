@@ -1,5 +1,6 @@
 // The public face of the registration feature. Screens are not exported here: the route table
 // loads them by path.
+export { submitRegistrationDraft } from './application/draftSubmission';
 export { RegistrationController, registrationControllerProvider } from './application/registrationController';
 export type { RegistrationMediaPicker, SelectedRegistrationMedia } from './application/registrationMediaPicker';
 export {

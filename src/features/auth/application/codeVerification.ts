@@ -1,7 +1,7 @@
 import { useContainer, type AppContainer } from '@/core/container';
-import { SessionDestination, sessionResolverProvider } from '@/core/session';
+import { customerSessionProvider, SessionDestination, sessionResolverProvider } from '@/core/session';
 import { useExclusiveMutation } from '@/core/state';
-import { registrationControllerProvider, registrationRepositoryProvider } from '@/features/registration';
+import { registrationControllerProvider, submitRegistrationDraft } from '@/features/registration';
 
 import { authRepositoryProvider } from '../data/authRepository';
 import { OtpAuthException, OtpPurpose, type OtpChallengeResponse } from '../data/otp';
@@ -34,22 +34,21 @@ export async function verifyCode(
         return new SessionDestination('/');
       }
     case OtpPurpose.registration: {
-      await auth.verifyOtp({
-        challengeId: challenge.challengeId,
-        code,
-        name: args.name,
-        phone: args.phone,
-        purpose: OtpPurpose.registration,
-      });
       const controller = container.read(registrationControllerProvider);
-      const registration = container.read(registrationRepositoryProvider);
-      const draft = controller.getState();
-      const current = await registration.status();
-      if (current === null || current.status === 'draft' || current.status === 'needsChanges') {
-        await registration.submit(draft);
+      const session = container.read(customerSessionProvider);
+      // A code verifies once: after a failed submission, another try submits under the session that
+      // verification opened instead of sending the spent code again.
+      if (controller.verifiedNumber(session.getState()) !== args.phone) {
+        await auth.verifyOtp({
+          challengeId: challenge.challengeId,
+          code,
+          name: args.name,
+          phone: args.phone,
+          purpose: OtpPurpose.registration,
+        });
+        controller.markNumberVerified(args.phone, session.getState().generation);
       }
-      controller.clear();
-      return resolver.resolveAuthenticated();
+      return submitRegistrationDraft(container);
     }
   }
 }

@@ -25,6 +25,8 @@ export interface JordanMobileFieldProps {
   readonly errorText?: string | null;
   /** Base decoration the caller wants kept (a different hint, say). */
   readonly decoration?: Pick<AppTextFieldProps, 'hint' | 'label' | 'style'>;
+  /** The keyboard's action key (Enter on the web); the key shows "go" when given. */
+  readonly onSubmitEditing?: () => void;
 }
 
 /** The Jordanian mobile-number input: filtered characters, 20 at most, flag and +962 in front. */
@@ -35,6 +37,7 @@ export function JordanMobileField({
   showLabel = true,
   errorText,
   decoration,
+  onSubmitEditing,
 }: JordanMobileFieldProps) {
   return (
     <AppTextField
@@ -50,6 +53,7 @@ export function JordanMobileField({
       textContentType="telephoneNumber"
       direction="ltr"
       errorText={errorText}
+      {...(onSubmitEditing && { onSubmitEditing, returnKeyType: 'go' as const })}
       prefix={
         <LeftToRight style={styles.prefix}>
           <View style={styles.flagClip}>

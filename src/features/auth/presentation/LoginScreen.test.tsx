@@ -60,6 +60,16 @@ describe('LoginScreen', () => {
     expect(screen.getByText('الاستمرار')).toBeTruthy();
   });
 
+  it("asks for the code from the keyboard's action key, as the button does", async () => {
+    const { auth, router } = renderLogin();
+    const field = screen.getByTestId('login-mobile');
+    expect(field.props.returnKeyType).toBe('go');
+    fireEvent.changeText(field, '0790000001');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(auth.requestOtp).toHaveBeenCalledWith('+962790000001', 'login');
+    expect(router.push).toHaveBeenCalledWith('/verify-mobile', { purpose: 'login', phone: '+962790000001', challenge });
+  });
+
   it('drops letters and a 21st character as they are typed', () => {
     renderLogin();
     const field = screen.getByTestId('login-mobile');

@@ -69,7 +69,14 @@ export function LoginScreen() {
           {HEADING}
         </Text>
         <Text style={styles.subtitle}>{texts.signInSubtitle}</Text>
-        <JordanMobileField testID="login-mobile" value={mobile} onChangeText={setMobile} showLabel errorText={fieldError} />
+        <JordanMobileField
+          testID="login-mobile"
+          value={mobile}
+          onChangeText={setMobile}
+          showLabel
+          errorText={fieldError}
+          onSubmitEditing={requestOtp}
+        />
         <Text style={styles.hint}>{SMS_HINT}</Text>
         <ContinueButton testID="request-login-otp" busy={request.isPending} onPress={requestOtp} />
         <Text style={styles.prompt}>{NO_ACCOUNT}</Text>

@@ -13,7 +13,7 @@ import {
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
-import { SessionDestination } from '@/core/session';
+import { customerSessionProvider, SessionDestination } from '@/core/session';
 import { OtpAuthException, OtpChallengeResponse, type OtpPurpose } from '../data/otp';
 import {
   messageFor,
@@ -64,6 +64,8 @@ function renderOtp(
 const resendLabel = () => screen.getByTestId('resend-otp');
 const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('otp-code'), code);
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+// The mutation's settled state reaches the screen on a zero-delay timer.
+const settle = () => act(async () => jest.advanceTimersByTime(0));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -206,6 +208,34 @@ describe('OtpVerificationScreen verify', () => {
     expect(router.go).toHaveBeenCalledTimes(1);
   });
 
+  it("verifies from the keyboard's action key, as the button does", async () => {
+    const coordinator = fakeCoordinator({ verifyOtpAndResolve: jest.fn(async () => new SessionDestination('/home')) });
+    const { router } = renderOtp({}, { coordinator });
+    const field = screen.getByTestId('otp-code');
+    expect(field.props.returnKeyType).toBe('go');
+    typeCode('123456');
+    await act(async () => fireEvent(screen.getByTestId('otp-code'), 'submitEditing'));
+    expect(coordinator.verifyOtpAndResolve).toHaveBeenCalledWith('otp_1', '123456', '+962790000001');
+    expect(router.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows the resend link disabled while the code is being verified, and enabled again after', async () => {
+    const answer = deferred<SessionDestination>();
+    const coordinator = fakeCoordinator({ verifyOtpAndResolve: jest.fn(() => answer.promise) });
+    const { auth } = renderOtp({ challenge: challengeIn(-1_000) }, { coordinator });
+    expect(resendLabel()).toBeEnabled();
+    typeCode('123456');
+    await press('verify-otp');
+    expect(resendLabel()).toBeDisabled();
+    fireEvent.press(resendLabel());
+    await act(async () => {});
+    expect(auth.resendOtp).not.toHaveBeenCalled();
+    await act(async () => answer.reject(new OtpAuthException('OTP_INVALID')));
+    await settle();
+    expect(resendLabel()).toBeEnabled();
+    expect(resendLabel()).toHaveTextContent('إعادة إرسال الرمز عبر SMS');
+  });
+
   it('does not navigate after the screen left', async () => {
     const answer = deferred<SessionDestination>();
     const coordinator = fakeCoordinator({ verifyOtpAndResolve: jest.fn(() => answer.promise) });
@@ -295,6 +325,44 @@ describe('OtpVerificationScreen registration', () => {
     expect(draft().getState()).toBe(before);
     expect(router.go).not.toHaveBeenCalled();
     expect(screen.getByTestId('verify-otp')).toBeEnabled();
+  });
+
+  it('after a failed submission, another press submits again under the verified number without spending a code', async () => {
+    const submit = jest
+      .fn()
+      .mockImplementationOnce(() => Promise.reject(new RegistrationSubmissionException('server')))
+      .mockImplementationOnce(async () => {});
+    const rendered = registering({ status: null, submit });
+    // As the real repository does, a verified registration code signs the customer in.
+    rendered.auth.verifyOtp.mockImplementation(async () => {
+      rendered.calls.push('verifyOtp');
+      const session = rendered.container.read(customerSessionProvider);
+      session.activate('token-1', session.beginAuthentication());
+    });
+    typeCode('123456');
+    await press('verify-otp');
+    expect(rendered.snackbar()).toBe('تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.');
+    await settle();
+    await press('verify-otp');
+    expect(rendered.calls).toEqual(['verifyOtp', 'status', 'submit', 'status', 'submit', 'resolveAuthenticated']);
+    expect(rendered.router.go).toHaveBeenCalledWith('/registration/pending');
+    expect(rendered.draft().getState()).toBe(RegistrationDraft.empty);
+  });
+
+  it('verifies the code again once the session the verification opened has ended', async () => {
+    const submit = jest.fn(() => Promise.reject(new RegistrationSubmissionException('connection')));
+    const rendered = registering({ status: null, submit });
+    rendered.auth.verifyOtp.mockImplementation(async () => {
+      rendered.calls.push('verifyOtp');
+      const session = rendered.container.read(customerSessionProvider);
+      session.activate('token-1', session.beginAuthentication());
+    });
+    typeCode('123456');
+    await press('verify-otp');
+    await settle();
+    act(() => rendered.container.read(customerSessionProvider).deactivate());
+    await press('verify-otp');
+    expect(rendered.calls).toEqual(['verifyOtp', 'status', 'submit', 'verifyOtp', 'status', 'submit']);
   });
 
   it('keeps the draft and says the operation failed when the status cannot be read', async () => {

@@ -6,13 +6,15 @@ import { LeftToRight } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
 import { appFont, BrandColors, componentTheme } from '@/core/theme';
 import { useShowMessage } from '@/core/widgets';
-import { RegistrationSubmissionException } from '@/features/registration';
 
 import { useCodeScreenMutation } from '../application/codeVerification';
 import type { OtpVerificationArguments } from '../application/otpVerificationArguments';
 import { OtpAuthException, type OtpChallengeResponse } from '../data/otp';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { AuthTextButton, ContinueButton } from './authButtons';
+import { verificationFailureMessage } from './verificationMessages';
+
+export { messageFor, verificationFailureMessage } from './verificationMessages';
 
 // Every text of this screen is Arabic in both languages.
 const HEADING = 'رمز التحقق';
@@ -21,10 +23,6 @@ const RESEND_NOW = 'إعادة إرسال الرمز عبر SMS';
 const EDIT_MOBILE = 'تعديل رقم الموبايل';
 const RESENT = 'تم طلب رمز جديد عبر SMS. انتظر وصول الرسالة.';
 const RESEND_FAILED = 'تعذر إعادة إرسال الرمز.';
-const FAILED = 'تعذر إكمال العملية. حاول مرة أخرى.';
-const SUBMISSION_CONNECTION = 'تم توثيق الرقم، لكن تعذر إرسال الطلب. تحقق من الاتصال وحاول من صفحة المراجعة.';
-const SUBMISSION_VALIDATION = 'تم توثيق الرقم، لكن بعض بيانات الطلب تحتاج إلى تصحيح.';
-const SUBMISSION_FAILED = 'تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.';
 
 const MAX_COUNTDOWN = 999;
 const DEFAULT_CODE_LENGTH = 6;
@@ -36,40 +34,6 @@ export const codeLengthMessage = (length: number) => `أدخل رمز التحق
 export function remainingSeconds(resendAt: Date, now: number): number {
   const seconds = Math.trunc((resendAt.getTime() - now) / 1000);
   return Math.min(MAX_COUNTDOWN, Math.max(0, seconds));
-}
-
-const messages: ReadonlyMap<string, string> = new Map(
-  Object.entries({
-    OTP_INVALID: 'رمز التحقق غير صحيح.',
-    OTP_EXPIRED: 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
-    OTP_ATTEMPTS_EXHAUSTED: 'تم تجاوز عدد المحاولات. اطلب رمزًا جديدًا.',
-    OTP_CHALLENGE_INVALID: 'جلسة التحقق غير صالحة. اطلب رمزًا جديدًا.',
-    ACCOUNT_NOT_FOUND: 'لا يوجد حساب مرتبط بهذا الرقم. ابدأ التسجيل أولًا.',
-    ACCOUNT_SUSPENDED: 'الحساب موقوف.',
-    PHONE_IN_USE: 'رقم الموبايل مرتبط بحساب آخر.',
-    PHONE_ALREADY_LINKED: 'الحساب مرتبط مسبقًا برقم موبايل.',
-  }),
-);
-
-/** The built-in text for a server code, when the server sent no message of its own. */
-export function messageFor(code: string): string {
-  return messages.get(code) ?? 'تعذر التحقق من الرمز.';
-}
-
-/** The one message a failed verification shows. */
-export function verificationFailureMessage(error: unknown): string {
-  if (error instanceof OtpAuthException) return error.serverMessage || messageFor(error.code);
-  if (error instanceof RegistrationSubmissionException) {
-    switch (error.kind) {
-      case 'connection':
-        return SUBMISSION_CONNECTION;
-      case 'validation':
-        return SUBMISSION_VALIDATION;
-      default:
-        return SUBMISSION_FAILED;
-    }
-  }
-  return FAILED;
 }
 
 /** "/verify-mobile": the one-time code for signing in, registering or linking a number. */
@@ -164,6 +128,8 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
               maxLength={codeLength}
+              returnKeyType="go"
+              onSubmitEditing={verify}
               placeholder="------"
               placeholderTextColor="#8A948E"
               accessibilityLabel={HEADING}
@@ -177,7 +143,7 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
           <AuthTextButton
             testID="resend-otp"
             label={remaining === 0 ? RESEND_NOW : resendWaitingLabel(remaining)}
-            disabled={remaining !== 0}
+            disabled={remaining !== 0 || busy}
             onPress={resend}
           />
         ) : null}

@@ -45,4 +45,27 @@ describe('RegistrationController', () => {
     expect(controller.getState()).toEqual({ ...RegistrationDraft.empty });
     expect(controller.getState().governorate).toBeNull();
   });
+
+  describe('the verified number', () => {
+    const session = (generation: number, isActive = true) => ({ generation, isActive, token: isActive ? 't' : null });
+
+    it.each([
+      ['in the session the verification opened', session(3), '+962791234567'],
+      ['in a later session', session(4), null],
+      ['once signed out', session(4, false), null],
+      ['in an earlier session', session(2), null],
+    ])('counts %s', (_label, current, expected) => {
+      const controller = new RegistrationController();
+      controller.markNumberVerified('+962791234567', 3);
+      expect(controller.verifiedNumber(current)).toBe(expected);
+    });
+
+    it('is forgotten with the draft', () => {
+      const controller = new RegistrationController();
+      expect(controller.verifiedNumber(session(3))).toBeNull();
+      controller.markNumberVerified('+962791234567', 3);
+      controller.clear();
+      expect(controller.verifiedNumber(session(3))).toBeNull();
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { provider, useProvider } from '@/core/container';
+import type { CustomerSessionState } from '@/core/session';
 
 import type { JordanGovernorate } from '../domain/jordanGovernorate';
 import { RegistrationDraft } from '../domain/registrationDraft';
@@ -12,6 +13,7 @@ import { RegistrationDraft } from '../domain/registrationDraft';
  */
 export class RegistrationController {
   private readonly store: StoreApi<RegistrationDraft> = createStore<RegistrationDraft>(() => RegistrationDraft.empty);
+  private verified: { readonly phone: string; readonly generation: number } | null = null;
 
   readonly getState = (): RegistrationDraft => this.store.getState();
 
@@ -38,7 +40,24 @@ export class RegistrationController {
     return this.update({ otpChallengeId: challengeId, otpChallengePhone: phone });
   }
 
+  /**
+   * A registration code verified `phone` and signed the customer in under session `generation`.
+   * A code is spent once verified: until the draft is cleared, the submission is retried under that
+   * session rather than by verifying a code again.
+   */
+  markNumberVerified(phone: string, generation: number): void {
+    this.verified = { phone, generation };
+  }
+
+  /** The number verified for this draft, as long as the session that verification opened lasts. */
+  verifiedNumber(session: CustomerSessionState): string | null {
+    const verified = this.verified;
+    if (verified === null || !session.isActive || session.generation !== verified.generation) return null;
+    return verified.phone;
+  }
+
   clear(): RegistrationDraft {
+    this.verified = null;
     this.store.setState(RegistrationDraft.empty, true);
     return RegistrationDraft.empty;
   }

@@ -19,10 +19,11 @@ export function RegistrationStartScreen() {
         <View style={styles.column}>
           <MaterialIcons name="business" size={72} color={BrandColors.green} />
           <Text style={styles.text}>{texts.registrationIntro}</Text>
+          {/* Pushed, so that the form's back arrow returns to this page. */}
           <FilledButton
             testID="registration-start-continue"
             label={texts.registrationContinue}
-            onPress={() => router.go(href('/registration/business'))}
+            onPress={() => router.push(href('/registration/business'))}
           />
         </View>
       </ScrollView>

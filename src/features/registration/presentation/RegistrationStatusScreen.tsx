@@ -72,11 +72,12 @@ export function RegistrationStatusScreen({ status, reason = null }: Registration
           <Text style={styles.message} testID="registration-status-message">
             {look.message(texts, reason)}
           </Text>
+          {/* Pushed, so that the form's back arrow returns to this page. */}
           {status === 'needsChanges' ? (
             <FilledButton
               testID="registration-status-edit"
               label={texts.registrationEdit}
-              onPress={() => router.go(href('/registration/business'))}
+              onPress={() => router.push(href('/registration/business'))}
             />
           ) : null}
           {status === 'pendingReview' ? (

@@ -5,17 +5,18 @@ import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
 import { useShowMessage } from '@/core/widgets';
 import { JordanMobile, OtpAuthException } from '@/features/auth';
-import { AuthPageScaffold, ContinueButton } from '@/features/auth/widgets';
+import { AuthPageScaffold, ContinueButton, verificationFailureMessage } from '@/features/auth/widgets';
 
-import { useRequestRegistrationCodeMutation } from '../application/registrationCode';
+import { RegistrationRetryFailed, useRequestRegistrationCodeMutation } from '../application/registrationCode';
 import { useRegistrationDraft } from '../application/registrationController';
 import { JordanGovernorate } from '../domain/jordanGovernorate';
 import { AttachmentSummary, Summary } from './registrationForm/ReviewSummary';
 import { formStyles as styles } from './registrationForm/styles';
 import { GOVERNORATE, MOBILE, OTP_CONNECTION_FAILED, OTP_SEND_FAILED, REVIEW_SUBTITLE } from './registrationForm/texts';
 
-/** The message of a failed code request. */
+/** The message of a failed code request, or of a submission retried under the verified number. */
 export function codeRequestFailureMessage(error: unknown): string {
+  if (error instanceof RegistrationRetryFailed) return verificationFailureMessage(error.cause);
   if (error instanceof OtpAuthException) return error.serverMessage || OTP_SEND_FAILED;
   return OTP_CONNECTION_FAILED;
 }
@@ -30,12 +31,20 @@ export function ReviewApplicationScreen() {
 
   const requestVerification = () =>
     request.run(undefined, {
-      onSuccess: (argument) => router.push(href('/verify-mobile'), argument),
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'code') router.push(href('/verify-mobile'), outcome.argument);
+        else router.go(outcome.destination.location);
+      },
       onError: (error) => show(codeRequestFailureMessage(error)),
     });
 
   return (
-    <AuthPageScaffold showBack>
+    <AuthPageScaffold
+      showBack
+      bottomBar={
+        <ContinueButton testID="submit-registration-and-request-otp" busy={request.isPending} onPress={requestVerification} />
+      }
+    >
       <View style={styles.formBody}>
         <Text style={styles.reviewTitle} accessibilityRole="header">
           {texts.registrationReviewTitle}
@@ -72,7 +81,6 @@ export function ReviewApplicationScreen() {
         >
           <Text style={styles.outlinedLabel}>{texts.registrationEdit}</Text>
         </Pressable>
-        <ContinueButton testID="submit-registration-and-request-otp" busy={request.isPending} onPress={requestVerification} />
       </View>
     </AuthPageScaffold>
   );

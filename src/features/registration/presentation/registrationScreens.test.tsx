@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppContainer, override } from '@/core/container';
 import { appLocaleProvider } from '@/core/localization';
 import { appRouterProvider, type AppRouter } from '@/core/routing';
-import { SessionDestination, sessionResolverProvider, type SessionResolver } from '@/core/session';
+import {
+  customerSessionProvider,
+  SessionDestination,
+  sessionResolverProvider,
+  type SessionResolver,
+} from '@/core/session';
 import { snackbarProvider } from '@/core/widgets';
 import {
   authRepositoryProvider,
@@ -14,9 +19,11 @@ import {
 import { renderWithApp } from '@/test-utils/renderWithApp';
 
 import { registrationControllerProvider, type RegistrationController } from '../application/registrationController';
+import { registrationRepositoryProvider, type RegistrationGateway } from '../data/registrationRepository';
+import { RegistrationSubmissionException } from '../domain/registrationSubmissionException';
 import type { RegistrationMediaPicker } from '../application/registrationMediaPicker';
 import { RegistrationDraft } from '../domain/registrationDraft';
-import type { RegistrationStatus } from '../domain/registrationStatus';
+import type { RegistrationStatus, RegistrationStatusResponse } from '../domain/registrationStatus';
 import { registrationMediaPickerProvider } from './deviceRegistrationMediaPicker';
 import { BusinessInformationScreen } from './BusinessInformationScreen';
 import { RegistrationStartScreen } from './RegistrationStartScreen';
@@ -27,6 +34,9 @@ import { RegistrationStatusScreen } from './RegistrationStatusScreen';
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => new Promise(() => {}) }) },
 }));
+
+// File names are shown as an isolated unit of their own direction (FSI … PDI).
+const isolated = (name: string) => `\u2068${name}\u2069`;
 
 const fakeRouter = () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true), currentPath: jest.fn() });
 
@@ -64,12 +74,14 @@ function setup(
     auth = {},
     resolveAuthenticated = jest.fn(() => Promise.reject(new Error('unexpected'))),
     locale = 'ar',
+    registration = {},
   }: {
     draft?: RegistrationDraft;
     picker?: Mocked<RegistrationMediaPicker>;
     auth?: Partial<Mocked<AuthGateway>>;
     resolveAuthenticated?: jest.Mock;
     locale?: 'ar' | 'en';
+    registration?: Partial<Mocked<RegistrationGateway>>;
   } = {},
 ) {
   const router = fakeRouter();
@@ -79,6 +91,7 @@ function setup(
       override(registrationMediaPickerProvider, picker),
       override(authRepositoryProvider, auth as unknown as AuthGateway),
       override(sessionResolverProvider, { resolveAuthenticated } as unknown as SessionResolver),
+      override(registrationRepositoryProvider, registration as unknown as RegistrationGateway),
     ],
   });
   container.read(appLocaleProvider).setState({ locale });
@@ -116,8 +129,8 @@ describe('BusinessInformationScreen', () => {
       'سامي',
     ]);
     expect(screen.getByTestId('governorate')).toHaveTextContent('الزرقاء', { exact: false });
-    expect(screen.getByTestId('registration-document-picker-file')).toHaveTextContent('licence.pdf');
-    expect(screen.getByTestId('storefront-photo-picker-file')).toHaveTextContent('front.jpg');
+    expect(screen.getByTestId('registration-document-picker-file')).toHaveTextContent(isolated('licence.pdf'));
+    expect(screen.getByTestId('storefront-photo-picker-file')).toHaveTextContent(isolated('front.jpg'));
   });
 
   it('without a storefront photo shows only its line and saves nothing; choosing one hides the line at once', async () => {
@@ -137,7 +150,7 @@ describe('BusinessInformationScreen', () => {
 
     await press('storefront-photo-picker');
     expect(screen.queryByText('أرفق صورة واجهة المنشأة.')).toBeNull();
-    expect(screen.getByTestId('storefront-photo-picker-file')).toHaveTextContent('front.jpg');
+    expect(screen.getByTestId('storefront-photo-picker-file')).toHaveTextContent(isolated('front.jpg'));
   });
 
   it.each<[string, () => Promise<void> | void, string[]]>([
@@ -207,8 +220,8 @@ describe('ReviewApplicationScreen', () => {
     expect(screen.getByTestId('review-business-name')).toHaveTextContent(' مخبز الياسمين ');
     expect(screen.getByTestId('review-mobile')).toHaveTextContent('+962 79 123 4567');
     expect(screen.getByTestId('review-governorate')).toHaveTextContent('الزرقاء');
-    expect(screen.getByTestId('review-registration-document')).toHaveTextContent('licence.pdf');
-    expect(screen.getByTestId('review-storefront-photo')).toHaveTextContent('front.jpg');
+    expect(screen.getByTestId('review-registration-document')).toHaveTextContent(isolated('licence.pdf'));
+    expect(screen.getByTestId('review-storefront-photo')).toHaveTextContent(isolated('front.jpg'));
   });
 
   it('requests a registration code, stores the challenge and opens the code screen; a second request replaces the first', async () => {
@@ -265,6 +278,68 @@ describe('ReviewApplicationScreen', () => {
     expect(snackbar()).toBe('تعذر إرسال رسالة التحقق. تحقق من الاتصال وحاول مرة أخرى.');
   });
 
+  // The number verified, the submission failed: the customer is signed in under that verification.
+  function signedInWithVerifiedNumber(container: AppContainer, controller: RegistrationController, phone: string) {
+    const session = container.read(customerSessionProvider);
+    session.activate('token-1', session.beginAuthentication());
+    controller.markNumberVerified(phone, session.getState().generation);
+    return session;
+  }
+
+  it('after a failed submission sends the draft again without a new code, then goes where the customer belongs', async () => {
+    const requestOtp = jest.fn();
+    const status = jest.fn(async (): Promise<RegistrationStatusResponse | null> => ({ status: 'draft', reason: null }));
+    const submit = jest.fn(async () => {});
+    const resolveAuthenticated = jest.fn(async () => new SessionDestination('/registration/pending'));
+    const { router, controller, container } = setup(<ReviewApplicationScreen />, {
+      draft: complete,
+      auth: { requestOtp },
+      registration: { status, submit },
+      resolveAuthenticated,
+    });
+    signedInWithVerifiedNumber(container, controller, '+962791234567');
+    await press('submit-registration-and-request-otp');
+    expect(requestOtp).not.toHaveBeenCalled();
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ mobile: '0791234567', storefrontPhotoPath: '/tmp/front.jpg' }));
+    expect(router.go).toHaveBeenCalledWith('/registration/pending');
+    expect(router.push).not.toHaveBeenCalled();
+    expect(controller.getState()).toEqual(RegistrationDraft.empty);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['connection', new RegistrationSubmissionException('connection'), 'تم توثيق الرقم، لكن تعذر إرسال الطلب. تحقق من الاتصال وحاول من صفحة المراجعة.'],
+    ['server', new RegistrationSubmissionException('server'), 'تم توثيق الرقم، لكن تعذر إكمال الطلب. حاول مرة أخرى.'],
+    ['unknown', new Error('boom'), 'تعذر إكمال العملية. حاول مرة أخرى.'],
+  ])('a retried submission that fails again (%s) keeps the draft and says so', async (_kind, error, message) => {
+    const submit = jest.fn(() => Promise.reject(error));
+    const { router, controller, container, snackbar } = setup(<ReviewApplicationScreen />, {
+      draft: complete,
+      auth: { requestOtp: jest.fn() },
+      registration: { status: jest.fn(async () => null), submit },
+    });
+    signedInWithVerifiedNumber(container, controller, '+962791234567');
+    await press('submit-registration-and-request-otp');
+    expect(snackbar()).toBe(message);
+    expect(router.go).not.toHaveBeenCalled();
+    expect(controller.getState().storefrontPhotoPath).toBe('/tmp/front.jpg');
+    expect(controller.verifiedNumber(container.read(customerSessionProvider).getState())).toBe('+962791234567');
+  });
+
+  it.each<[string, (container: AppContainer) => void, RegistrationDraft]>([
+    ['after a sign-out', (container) => container.read(customerSessionProvider).deactivate(), complete],
+    ['for another number', () => {}, complete.copyWith({ mobile: '0781234567' })],
+  ])('asks for a new code %s', async (_label, change, draft) => {
+    const requestOtp = jest.fn(async () => challenge('otp_9'));
+    const submit = jest.fn();
+    const { router, controller, container } = setup(<ReviewApplicationScreen />, { draft, auth: { requestOtp }, registration: { submit } });
+    signedInWithVerifiedNumber(container, controller, '+962791234567');
+    change(container);
+    await press('submit-registration-and-request-otp');
+    expect(requestOtp).toHaveBeenCalledTimes(1);
+    expect(submit).not.toHaveBeenCalled();
+    expect(router.push).toHaveBeenCalledWith('/verify-mobile', expect.objectContaining({ purpose: 'registration' }));
+  });
+
   it('pops back to the form to edit', async () => {
     const { router } = setup(<ReviewApplicationScreen />, { draft: complete });
     await press('edit-registration');
@@ -273,11 +348,13 @@ describe('ReviewApplicationScreen', () => {
 });
 
 describe('RegistrationStartScreen', () => {
-  it('replaces itself with the business form', async () => {
+  it('opens the business form on top of itself', async () => {
     const { router } = setup(<RegistrationStartScreen />, { locale: 'en' });
     expect(screen.getByText('Create a business account')).toBeTruthy();
     await press('registration-start-continue');
-    expect(router.go).toHaveBeenCalledWith('/registration/business');
+    // Pushed: the form's back arrow comes back here.
+    expect(router.push).toHaveBeenCalledWith('/registration/business');
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 
@@ -315,13 +392,15 @@ describe('RegistrationStatusScreen', () => {
     expect(present).toEqual(buttons);
   });
 
-  it.each<[RegistrationStatus, string, string]>([
-    ['needsChanges', 'registration-status-edit', '/registration/business'],
-    ['approved', 'registration-enter-store', '/home'],
-  ])('%s: its button replaces the page with %s', async (status, button, path) => {
+  it.each<[RegistrationStatus, string, 'go' | 'push', string]>([
+    // The form opened for changes is pushed, so that its back arrow returns to this page.
+    ['needsChanges', 'registration-status-edit', 'push', '/registration/business'],
+    ['approved', 'registration-enter-store', 'go', '/home'],
+  ])('%s: its button %s opens %s', async (status, button, how, path) => {
     const { router } = setup(<RegistrationStatusScreen status={status} />);
     await press(button);
-    expect(router.go).toHaveBeenCalledWith(path);
+    expect(router[how]).toHaveBeenCalledWith(path);
+    expect(router[how === 'go' ? 'push' : 'go']).not.toHaveBeenCalled();
   });
 
   it.each<[RegistrationStatus, 'ar' | 'en', string, string]>([

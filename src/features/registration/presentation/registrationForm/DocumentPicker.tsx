@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
+import { isolateFileName } from '@/core/localization';
 import { useExclusiveMutation } from '@/core/state';
 import { BrandColors } from '@/core/theme';
 import { useShowMessage } from '@/core/widgets';
@@ -52,7 +53,7 @@ export function DocumentPicker({
           </Text>
           {chosen ? (
             <Text style={[styles.tileFile, start]} numberOfLines={1} testID={`${keys.tile}-file`}>
-              {fileName}
+              {isolateFileName(fileName)}
             </Text>
           ) : null}
         </View>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Text, View } from 'react-native';
 
-import { LeftToRight } from '@/core/localization';
+import { isolateFileName, LeftToRight } from '@/core/localization';
 import { BrandColors } from '@/core/theme';
 
 import { formStyles as styles } from './styles';
@@ -34,7 +34,7 @@ export function AttachmentSummary({ icon, label, fileName, testID }: { icon: Ico
       <View style={styles.tileTexts}>
         <Text style={[styles.tileLabel, start]}>{label}</Text>
         <Text style={[styles.tileFile, start]} numberOfLines={1} testID={testID}>
-          {fileName ?? ''}
+          {fileName === null ? '' : isolateFileName(fileName)}
         </Text>
       </View>
       <MaterialIcons name="check-circle" size={22} color={BrandColors.green} />
