@@ -101,8 +101,11 @@ function format(url: CanonicalUrl): string {
  * The URL parser's first steps for web schemes: tabs and line breaks vanish and a backslash is a
  * slash, so "https://evil.example\@api.host/" is a URL of evil.example.
  */
-function withoutTabsAndBackslashes(text: string): string {
-  return text.replace(/[\t\n\r]/g, '').replace(/\\/g, '/');
+function withoutTabsAndBackslashes(input: string): string {
+  const text = input.replace(/[\t\n\r]/g, '');
+  // Query and fragment keep their backslashes (the query encodes them below).
+  const end = text.search(/[?#]/);
+  return end === -1 ? text.replace(/\\/g, '/') : text.slice(0, end).replace(/\\/g, '/') + text.slice(end);
 }
 
 /** Path, query and (dropped) fragment of a reference; null when other control characters remain. */

@@ -41,6 +41,7 @@ describe('hostile media references', () => {
     ['mixed slashes', '/\\evil.example/api/v1/x.png', null, false],
     ['mixed slashes', '\\/evil.example/x', null, false],
     ['backslash on the API', 'https://shop.example.jo\\api\\v1\\x.png', `${H}/api/v1/x.png`, true],
+    ['backslash in the query', 'media/x.png?a\\b', `${H}/api/v1/media/x.png?a%5Cb`, true],
     ['user-info', 'https://evil.example@shop.example.jo/api/v1/x', null, false],
     ['user-info', 'https://shop.example.jo@evil.example/api/v1/x', null, false],
     ['user-info with port', 'https://shop.example.jo:443@evil.example/api/v1/x', null, false],
