@@ -64,6 +64,8 @@ interface PushServer {
   readonly baseUrl: string;
   /** The messaging tokens of the streams opened, in order. */
   readonly tokens: string[];
+  /** How many streams are connected now. */
+  openStreams(): number;
   send(data: string): void;
   close(): Promise<void>;
 }
@@ -81,6 +83,7 @@ async function startPushServer(): Promise<PushServer> {
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
     res.write(': connected\n\n');
     streams.push(res);
+    res.on('close', () => streams.splice(streams.indexOf(res), 1));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -88,13 +91,14 @@ async function startPushServer(): Promise<PushServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api/v1`,
     tokens,
+    openStreams: () => streams.length,
     send(data) {
       counter += 1;
-      for (const stream of streams) stream.write(`id: ${counter}\nevent: message\ndata: ${data}\n\n`);
+      for (const stream of [...streams]) stream.write(`id: ${counter}\nevent: message\ndata: ${data}\n\n`);
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const stream of streams) stream.destroy();
+        for (const stream of [...streams]) stream.destroy();
         server.close(() => resolve());
       }),
   };
@@ -191,12 +195,31 @@ describe('WebPushMessagingFacade', () => {
     expect(await first.initialize()).toBe(true);
     const token = await first.token();
     expect(storage.values.get(WEB_PUSH_TOKEN_KEY)).toBe(token);
+    first.foregroundMessages.listen(() => {});
 
     const second = new WebPushMessagingFacade(true, environment({ storage }).env);
     await second.initialize();
     expect(await second.token()).toBe(token);
+    second.openedMessages.listen(() => {});
     await eventually(() => expect(server.tokens).toEqual([token, token]));
     expect(await second.initialMessage()).toBeNull();
+  });
+
+  it('holds the stream open only while someone listens', async () => {
+    const facade = new WebPushMessagingFacade(true, environment().env);
+    await facade.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.tokens).toEqual([]);
+
+    const foreground = facade.foregroundMessages.listen(() => {});
+    const opened = facade.openedMessages.listen(() => {});
+    await eventually(() => expect(server.openStreams()).toBe(1));
+    await foreground.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.openStreams()).toBe(1);
+    await opened.cancel();
+    await eventually(() => expect(server.openStreams()).toBe(0));
+    expect(server.tokens).toHaveLength(1);
   });
 
   it.each<[NotificationPermission, string]>([
@@ -267,6 +290,7 @@ describe('WebPushMessagingFacade', () => {
       environment({ Notification: refused.api, hidden: true }).env,
     );
     await hiddenRefused.initialize();
+    hiddenRefused.foregroundMessages.listen(() => {});
 
     const granted = notificationApi('granted');
     const hiddenGranted = new WebPushMessagingFacade(
@@ -274,6 +298,7 @@ describe('WebPushMessagingFacade', () => {
       environment({ Notification: granted.api, hidden: true }).env,
     );
     await hiddenGranted.initialize();
+    hiddenGranted.openedMessages.listen(() => {});
     await eventually(() => expect(server.tokens).toHaveLength(2));
 
     server.send('{"notification_id":"n-6","order_id":"1"}');

@@ -43,26 +43,14 @@ export class WebPushMessagingFacade implements PushMessagingFacade {
 
   readonly tokenRefreshes = new SharedPushStream<string>(() => null);
 
+  // The stream opens with the first listener (the coordinator listens only once the permission is
+  // given) and closes with the last, so a session without push, or a signed-out page, holds none.
   readonly foregroundMessages = new SharedPushStream<PushMessage>(() =>
-    this.source
-      ? (emit) => {
-          this.emitForeground = emit;
-          return () => {
-            this.emitForeground = null;
-          };
-        }
-      : null,
+    this.messagingToken === null ? null : (emit) => this.attach('foreground', emit),
   );
 
   readonly openedMessages = new SharedPushStream<PushMessage>(() =>
-    this.source
-      ? (emit) => {
-          this.emitOpened = emit;
-          return () => {
-            this.emitOpened = null;
-          };
-        }
-      : null,
+    this.messagingToken === null ? null : (emit) => this.attach('opened', emit),
   );
 
   constructor(
@@ -70,18 +58,11 @@ export class WebPushMessagingFacade implements PushMessagingFacade {
     private readonly environment: WebPushEnvironment,
   ) {}
 
-  /** Opens the push stream (EventSource reconnects by itself after a dropped connection). */
+  /** Takes this browser's messaging token; true when web push is on and the browser has EventSource. */
   async initialize(): Promise<boolean> {
-    if (this.source) return true;
-    const { EventSource: Source } = this.environment;
-    if (!this.enabled || !Source) return false;
-    const token = this.storedToken();
-    const source = new Source(
-      `${this.environment.apiBaseUrl}/dev/push/stream?token=${encodeURIComponent(token)}`,
-    );
-    source.addEventListener('message', (event) => this.receive((event as MessageEvent<string>).data));
-    this.messagingToken = token;
-    this.source = source;
+    if (this.messagingToken !== null) return true;
+    if (!this.enabled || !this.environment.EventSource) return false;
+    this.messagingToken = this.storedToken();
     this.foregroundMessages.attachIfNeeded();
     this.openedMessages.attachIfNeeded();
     return true;
@@ -89,7 +70,7 @@ export class WebPushMessagingFacade implements PushMessagingFacade {
 
   async requestPermission(): Promise<PushPermission> {
     const api = this.environment.Notification;
-    if (!this.source || !api) return 'unavailable';
+    if (this.messagingToken === null || !api) return 'unavailable';
     const answer = await api.requestPermission();
     if (answer === 'granted') return 'accepted';
     if (answer === 'denied') return 'denied';
@@ -110,10 +91,25 @@ export class WebPushMessagingFacade implements PushMessagingFacade {
     this.shown.clear();
   }
 
-  /** Closes the stream: the page stops listening (not part of the facade; for tests and teardown). */
-  close(): void {
-    this.source?.close();
-    this.source = null;
+  /** Opens the stream for the first listener; EventSource reconnects by itself after a dropped connection. */
+  private attach(kind: 'foreground' | 'opened', emit: Emit<PushMessage>): () => void {
+    if (kind === 'foreground') this.emitForeground = emit;
+    else this.emitOpened = emit;
+    const Source = this.environment.EventSource;
+    if (!this.source && Source && this.messagingToken !== null) {
+      const url = `${this.environment.apiBaseUrl}/dev/push/stream?token=${encodeURIComponent(this.messagingToken)}`;
+      const source = new Source(url);
+      source.addEventListener('message', (event) => this.receive((event as MessageEvent<string>).data));
+      this.source = source;
+    }
+    return () => {
+      if (kind === 'foreground') this.emitForeground = null;
+      else this.emitOpened = null;
+      if (this.emitForeground === null && this.emitOpened === null) {
+        this.source?.close();
+        this.source = null;
+      }
+    };
   }
 
   private storedToken(): string {
