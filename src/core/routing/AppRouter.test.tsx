@@ -39,6 +39,36 @@ describe('AppRouter', () => {
     expect(router.currentPath()).toBe('/home');
   });
 
+  it('go keeps the stack itself, so the web linking rewinds the browser history instead of stacking on it', async () => {
+    const router = await startApp();
+    const stackKey = router.navigation.getRootState().key;
+    await navigate(() => router.push('/link-existing-account'));
+    await navigate(() => router.push('/registration/business'));
+    expect(router.navigation.getRootState().routes).toHaveLength(3);
+    await navigate(() => router.go('/login'));
+    const state = router.navigation.getRootState();
+    expect(state.key).toBe(stackKey);
+    expect(state.routes.map((route) => route.name)).toEqual(['/login']);
+    // A second go to the same path is a new screen, not the old one kept.
+    const first = state.routes[0]!.key;
+    await navigate(() => router.go('/login'));
+    expect(router.navigation.getRootState().routes[0]!.key).not.toBe(first);
+  });
+
+  it('tells its listeners each time another screen comes on top', async () => {
+    const router = await startApp();
+    const changes: string[] = [];
+    const stop = router.onRouteChange(() => changes.push(router.currentPath()));
+    await navigate(() => router.push('/link-existing-account'));
+    await navigate(() => router.pop());
+    await navigate(() => router.go('/registration'));
+    await navigate(() => router.go('/registration'));
+    expect(changes).toEqual(['/link-existing-account', '/', '/registration', '/registration']);
+    stop();
+    await navigate(() => router.push('/link-existing-account'));
+    expect(changes).toHaveLength(4);
+  });
+
   it('follows the redirects and hands decoded query values to the screen', async () => {
     const router = await startApp();
     await navigate(() => router.go('/registration/responsible'));
