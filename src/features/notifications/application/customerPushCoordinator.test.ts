@@ -110,13 +110,13 @@ describe('registering the device', () => {
   });
 
   it.each([
-    ['41', 42],
-    [undefined, 1],
-    ['not a number', 1],
-    ['-3', 1],
-    ['1e3', 1],
-    ['9007199254740990', 9007199254740991],
-  ])('a stored counter of %s sends and stores revision %s', async (counter, revision) => {
+    ['41', '41', 42],
+    ['missing', undefined, 1],
+    ['not a number', 'not a number', 1],
+    ['negative', '-3', 1],
+    ['in exponent form', '1e3', 1],
+    ['one below the limit', '9007199254740990', 9007199254740991],
+  ])('a stored counter (%s) sends and stores the next revision', async (_label, counter, revision) => {
     const { coordinator, store } = await signedIn(
       counter === undefined ? {} : { [keys.pushRegistrationCounter]: counter },
     );
