@@ -41,18 +41,19 @@ describe('AppRouter', () => {
 
   it('go keeps the stack itself, so the web linking rewinds the browser history instead of stacking on it', async () => {
     const router = await startApp();
-    const stackKey = router.navigation.getRootState().key;
+    const root = () => router.navigation.getRootState()!;
+    const stackKey = root().key;
     await navigate(() => router.push('/link-existing-account'));
     await navigate(() => router.push('/registration/business'));
-    expect(router.navigation.getRootState().routes).toHaveLength(3);
+    expect(root().routes).toHaveLength(3);
     await navigate(() => router.go('/login'));
-    const state = router.navigation.getRootState();
+    const state = root();
     expect(state.key).toBe(stackKey);
     expect(state.routes.map((route) => route.name)).toEqual(['/login']);
     // A second go to the same path is a new screen, not the old one kept.
     const first = state.routes[0]!.key;
     await navigate(() => router.go('/login'));
-    expect(router.navigation.getRootState().routes[0]!.key).not.toBe(first);
+    expect(root().routes[0]!.key).not.toBe(first);
   });
 
   it('tells its listeners each time another screen comes on top', async () => {
@@ -75,14 +76,16 @@ describe('AppRouter', () => {
     await waitFor(() => expect(router.currentPath()).toBe('/registration/business'));
 
     await navigate(() => router.go('/registration/rejected?reason=Missing+stamp%2F1'));
-    expect(await screen.findByTestId('registration-status-message', {}, { timeout: 15_000 })).toHaveTextContent(
-      'Missing stamp/1',
-    );
+    expect(
+      await screen.findByTestId('registration-status-message', {}, { timeout: 15_000 }),
+    ).toHaveTextContent('Missing stamp/1');
     expect(router.currentPath()).toBe('/registration/rejected');
 
     // A path parameter and a declared query value reach the screen decoded.
     await navigate(() => router.go('/checkout/success/55?number=A%2F1&x=1'));
-    expect(await screen.findByTestId('order-success-number', {}, { timeout: 15_000 })).toHaveTextContent(/A\/1$/);
+    expect(await screen.findByTestId('order-success-number', {}, { timeout: 15_000 })).toHaveTextContent(
+      /A\/1$/,
+    );
     expect(router.currentPath()).toBe('/checkout/success/55');
   });
 
@@ -92,7 +95,9 @@ describe('AppRouter', () => {
     expect(await screen.findByTestId('router-error-page')).toBeTruthy();
 
     await navigate(() => router.go('/login'));
-    await navigate(() => router.push('/verify-mobile', { purpose: 'login', phone: '+962790000001', challenge: null }));
+    await navigate(() =>
+      router.push('/verify-mobile', { purpose: 'login', phone: '+962790000001', challenge: null }),
+    );
     expect(await screen.findByTestId('otp-code')).toBeTruthy();
     expect(screen.queryByTestId('route-param-__argument')).toBeNull();
     expect(router.currentPath()).toBe('/verify-mobile');
