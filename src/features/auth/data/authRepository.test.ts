@@ -360,6 +360,7 @@ describe('logout', () => {
     // The ending session is generation 1 of this launch; a "1" from an earlier launch is not its own.
     ['a device stamped with this launch\'s generation number: no removal', { push_device_id: 'd', push_device_generation: '1' }, []],
     ['no stored revision: revision "0"', { push_device_id: 'd', push_device_generation: 'stamp-1' }, ['0']],
+    ['a device id that cannot be a path segment: no removal', { push_device_id: '..', push_device_generation: 'stamp-1' }, []],
   ])('%s', async (_label, push, revisions) => {
     const context = await signedIn({ auth_token: 'ending', auth_session_id: 'stamp-1', ...push });
     expect(context.session.getState().generation).toBe(1);

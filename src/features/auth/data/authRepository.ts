@@ -89,7 +89,9 @@ async function bestEffort(send: (signal: AbortSignal) => Promise<unknown>): Prom
     }, BEST_EFFORT_TIMEOUT_MS);
   });
   try {
-    await Promise.race([send(controller.signal).then(undefined, () => {}), timeout]);
+    // A request that cannot even be built (an id that is no path segment) is a failure like any other.
+    const sent = new Promise<unknown>((resolve) => resolve(send(controller.signal)));
+    await Promise.race([sent.then(undefined, () => {}), timeout]);
   } finally {
     clearTimeout(timer);
   }
