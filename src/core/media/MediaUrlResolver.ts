@@ -135,7 +135,7 @@ function parseAbsolute(input: string): CanonicalUrl | null {
   const authority = match[2]!;
   const rest = splitReference(match[3]!);
   if (rest === null || authority.includes('@')) return null;
-  const hostAndPort = /^([^:]*)(?::(\d*))?$/.exec(authority);
+  const hostAndPort = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d*))?$/.exec(authority);
   if (!hostAndPort) return null;
   const host = canonicalHost(hostAndPort[1]!);
   const portText = hostAndPort[2];
@@ -149,6 +149,7 @@ function parseAbsolute(input: string): CanonicalUrl | null {
 
 function canonicalHost(text: string): string | null {
   const host = text.toLowerCase();
+  if (host.startsWith('[')) return canonicalIpv6(host.slice(1, -1));
   if (!/^[a-z0-9_-]+(\.[a-z0-9_-]+)*\.?$/.test(host)) return null;
   // Punycode labels are read (and refused or rewritten) by each platform's IDN rules: none are taken.
   if (/(^|\.)xn--/.test(host)) return null;
@@ -162,6 +163,48 @@ function canonicalHost(text: string): string | null {
     return null;
   }
   return host;
+}
+
+/** An IPv6 address in the URL parser's own form ("[::1]", "[::ffff:7f00:1]"), or null. */
+function canonicalIpv6(text: string): string | null {
+  let address = text;
+  const pieces: number[] = [];
+  const dotted =
+    /^(.*:)((?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3})$/.exec(address);
+  const tail: number[] = [];
+  if (dotted) {
+    const [a, b, c, d] = dotted[2]!.split('.').map(Number) as [number, number, number, number];
+    tail.push(a * 256 + b, c * 256 + d);
+    address = dotted[1]!.endsWith('::') ? dotted[1]! : dotted[1]!.slice(0, -1);
+  } else if (address.includes('.')) {
+    return null;
+  }
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const groups = (half: string) => (half === '' ? [] : half.split(':'));
+  const [head, rest] = [groups(halves[0]!), halves.length === 2 ? groups(halves[1]!) : null];
+  for (const group of [...head, ...(rest ?? [])]) if (!/^[0-9a-f]{1,4}$/.test(group)) return null;
+  const count = head.length + (rest?.length ?? 0) + tail.length;
+  if (rest === null ? count !== 8 : count > 7) return null;
+  pieces.push(...head.map((group) => parseInt(group, 16)));
+  if (rest !== null)
+    pieces.push(...new Array<number>(8 - count).fill(0), ...rest.map((group) => parseInt(group, 16)));
+  pieces.push(...tail);
+  // The first longest run of two or more zero pieces is written as "::".
+  let best = -1;
+  let bestLength = 1;
+  for (let i = 0; i < 8; i += 1) {
+    let end = i;
+    while (end < 8 && pieces[end] === 0) end += 1;
+    if (end - i > bestLength) [best, bestLength] = [i, end - i];
+    i = Math.max(i, end);
+  }
+  const hex = pieces.map((piece) => piece.toString(16));
+  const written =
+    best === -1
+      ? hex.join(':')
+      : `${hex.slice(0, best).join(':')}::${hex.slice(best + bestLength).join(':')}`;
+  return `[${written}]`;
 }
 
 /** Null for a "%" not followed by two hexadecimal digits. */

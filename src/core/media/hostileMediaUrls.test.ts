@@ -118,6 +118,19 @@ describe('hostile media references', () => {
     expect(local.requiresAuthorization('http://10.0.2.2:8080/api/v1/x')).toBe(true);
   });
 
+  it('reads IPv6 hosts as the URL parser writes them', () => {
+    const local = new MediaUrlResolver('http://[::1]:8080/api/v1');
+    expect(local.resolve('x.png')).toBe('http://[::1]:8080/api/v1/x.png');
+    expect(local.requiresAuthorization('http://[::1]:8080/api/v1/x.png')).toBe(true);
+    expect(local.resolve('http://[0:0:0:0:0:0:0:1]:8080/api/v1/x.png')).toBe(
+      'http://[::1]:8080/api/v1/x.png',
+    );
+    expect(local.resolve('http://[::ffff:127.0.0.1]:8080/x.png')).toBe('http://[::ffff:7f00:1]:8080/x.png');
+    expect(local.resolve('http://[::1]@evil.example/x.png')).toBeNull();
+    expect(local.resolve('http://[fe80::1%25eth0]:8080/x.png')).toBeNull();
+    expect(local.requiresAuthorization('http://[0::1]:8080/api/v1/x.png')).toBe(false);
+  });
+
   it.each([
     ['a default port', `${H}:443/api/v1/x`],
     ['an upper-case host', 'https://SHOP.example.jo/api/v1/x'],
@@ -173,6 +186,11 @@ describe('hostile media references', () => {
     '\uff53',
     'xn--',
     '[::1]',
+    '[',
+    ']',
+    '::',
+    ':1',
+    '[::ffff:1.2.3.4]',
     '0x7f',
     '127.0.0.1',
     'a',
