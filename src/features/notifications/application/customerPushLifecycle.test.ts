@@ -36,8 +36,7 @@ interface GatewayLog {
 }
 
 /** The app wired to the reference backend, with a fake messaging client and a gateway that can hold answers. */
-function app(holdRegistration?: Promise<void>) {
-  const store = new InMemorySecureStore();
+function app(holdRegistration?: Promise<void>, store = new InMemorySecureStore()) {
   const messaging = new FakePushMessaging();
   const http = createHttpClient({ baseURL: `${backend.url}/api/v1`, secureStore: store });
   const real = new CustomerNotificationsRepository(http);
@@ -146,6 +145,38 @@ describe('the push lifecycle against the reference backend', () => {
     // The new session's coordinator alone listens.
     expect(world.messaging.listenerCount).toBe(3);
     await world.auth.logout();
+  });
+
+  it('a session restored at the next launch keeps its registration and removes it at sign-out', async () => {
+    const store = new InMemorySecureStore();
+    const lastLaunch = app(undefined, store);
+    lastLaunch.container.read(customerPushLifecycleProvider);
+    await lastLaunch.signIn();
+    await eventually(() => expect(lastLaunch.log.registered).toHaveLength(1));
+    await lastLaunch.auth.logout();
+    await lastLaunch.signIn();
+    await eventually(() => expect(lastLaunch.log.registered).toHaveLength(2));
+    // The app stops without signing out: generation 3 of that launch.
+    expect(lastLaunch.session.getState().generation).toBe(3);
+    const device = await store.read(secureStoreKeys.pushRegistrationDeviceId);
+    expect(await devicesOfCustomer()).toEqual([device]);
+
+    const thisLaunch = app(undefined, store);
+    thisLaunch.container.read(customerPushLifecycleProvider);
+    await thisLaunch.auth.me();
+    expect(thisLaunch.session.getState().generation).toBe(1);
+    await eventually(() => expect(thisLaunch.log.registered).toHaveLength(1));
+    // The same device, updated, not a second one beside it.
+    expect(thisLaunch.log.registered).toEqual([lastLaunch.log.registered[1]]);
+    expect(await devicesOfCustomer()).toEqual([device]);
+    // Stamped with the restored session, so that its sign-out removes it.
+    expect(await store.read(secureStoreKeys.pushDeviceGeneration)).toBe(
+      await store.read(secureStoreKeys.authSessionId),
+    );
+
+    await thisLaunch.auth.logout();
+    expect(await devicesOfCustomer()).toEqual([]);
+    expect(thisLaunch.log.removals.map((r) => r.id)).toEqual([thisLaunch.log.registered[0]]);
   });
 
   it('gives the tap of a launching notification to the app-wide tap controller, which outlives the session', async () => {
