@@ -16,6 +16,7 @@ afterEach(() => server.close());
 
 const allKeys = {
   [secureStoreKeys.authToken]: 'dead',
+  [secureStoreKeys.authSessionId]: 'stamp-1',
   [secureStoreKeys.pushDeviceId]: 'd1',
   [secureStoreKeys.pushDeviceGeneration]: '1',
   [secureStoreKeys.pushDeviceRevision]: '3',
