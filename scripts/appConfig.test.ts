@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,4 +127,75 @@ describe('orders notification channel', () => {
   it('refuses a MainApplication without super.onCreate() instead of building without the channel', () => {
     expect(() => addOrdersChannelCreation('class MainApplication {}')).toThrow();
   });
+});
+
+// The Android project `expo prebuild` generates (offline, in a temporary copy): what Gradle would
+// build. Gradle itself cannot run here.
+describe('generated Android project', () => {
+  const root = path.resolve(__dirname, '..');
+  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'data', 'uploads']);
+  const made: string[] = [];
+
+  function prebuild(googleServices: string): string {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-push-prebuild-'));
+    made.push(work);
+    fs.cpSync(root, work, {
+      recursive: true,
+      filter: (source) => !skipped.has(path.basename(source)) || source === root,
+    });
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
+      {
+        cwd: work,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', GOOGLE_SERVICES_JSON: googleServices },
+        stdio: 'pipe',
+      },
+    );
+    return path.join(work, 'android');
+  }
+
+  const read = (android: string, file: string) => fs.readFileSync(path.join(android, file), 'utf8');
+  // The app's package is jo.velmora.customer.
+  const mainApplication = (android: string) =>
+    read(android, 'app/src/main/java/jo/velmora/customer/MainApplication.kt');
+
+  afterAll(() => {
+    for (const work of made) fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  it('with the setting: Firebase, the file, the orders channel created at start and named in both languages', () => {
+    const android = prebuild(path.join(dir, 'google-services.json'));
+    expect(read(android, 'app/google-services.json')).toContain('velmora-test');
+    expect(read(android, 'app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    const manifest = read(android, 'app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>');
+    expect(manifest).toMatch(
+      /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="orders" tools:replace="android:value"\/>/,
+    );
+    const kotlin = mainApplication(android);
+    expect(kotlin.indexOf('createNotificationChannel(ordersChannel)')).toBeGreaterThan(
+      kotlin.indexOf('super.onCreate()'),
+    );
+    expect(kotlin.indexOf('createNotificationChannel(ordersChannel)')).toBeLessThan(
+      kotlin.indexOf('loadReactNative(this)'),
+    );
+    expect(read(android, 'app/src/main/res/values/strings.xml')).toContain(
+      '<string name="orders_notification_channel_name">Orders</string>',
+    );
+    expect(read(android, 'app/src/main/res/values-ar/strings.xml')).toContain(
+      '<string name="orders_notification_channel_name">الطلبات</string>',
+    );
+  }, 120_000);
+
+  it('without the setting: no Firebase configuration, no channel code, the permission still asked', () => {
+    const android = prebuild('');
+    expect(fs.existsSync(path.join(android, 'app/google-services.json'))).toBe(false);
+    expect(read(android, 'app/build.gradle')).not.toContain('com.google.gms.google-services');
+    expect(mainApplication(android)).not.toContain('NotificationChannel');
+    expect(read(android, 'app/src/main/AndroidManifest.xml')).toContain(
+      'android.permission.POST_NOTIFICATIONS',
+    );
+  }, 120_000);
 });
