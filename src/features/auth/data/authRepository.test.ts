@@ -200,6 +200,19 @@ describe('signing in', () => {
     await eventually(() => expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer live']));
   });
 
+  it('a registration code over a live session revokes the old token after the old session\'s own work', async () => {
+    handle = ({ path }) => (path.endsWith('/auth/otp/verify') ? { body: { data: { token: 'registered' } } } : {});
+    const { auth, session, container } = setUp({ auth_token: 'live' });
+    session.activate('live', session.beginAuthentication());
+    const lateRemoval = gate<void>();
+    container.read(sessionTeardownProvider).hold(session.getState().generation, lateRemoval.promise);
+    await auth.verifyOtp({ challengeId: 'c', code: '1', name: 'سامي', phone: 'p', purpose: OtpPurpose.registration });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(requests('/auth/logout')).toEqual([]);
+    lateRemoval.open();
+    await eventually(() => expect(requests('/auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer live']));
+  });
+
   it('a sign-in while signed out revokes nothing', async () => {
     handle = () => ({ body: { data: { token: 'issued' } } });
     const { auth } = setUp({ auth_token: 'stale' });

@@ -320,6 +320,7 @@ export class AuthRepository implements AuthGateway {
     try {
       let committed = false;
       let replacedToken: string | null = null;
+      let replacedGeneration = 0;
       await boundary.synchronized(async () => {
         if (!boundary.isCurrent(ticket)) return;
         let writeFailure: { error: unknown } | null = null;
@@ -335,7 +336,10 @@ export class AuthRepository implements AuthGateway {
           const replaced = boundary.getState();
           boundary.activate(token, ticket);
           committed = true;
-          if (replaced.isActive && replaced.token !== null && replaced.token !== token) replacedToken = replaced.token;
+          if (replaced.isActive && replaced.token !== null && replaced.token !== token) {
+            replacedToken = replaced.token;
+            replacedGeneration = replaced.generation;
+          }
           return;
         }
         // Overtaken during the write, or the write failed: the store must match the session again.
@@ -354,12 +358,18 @@ export class AuthRepository implements AuthGateway {
       if (!committed) throw new SupersededAuthentication();
       // A sign-in over a live session (a registration code while signed in): the old token is no
       // longer stored anywhere, so it must not stay valid on the server.
-      if (replacedToken !== null) void this.revokeIssuedToken(replacedToken);
+      if (replacedToken !== null) void this.revokeReplacedToken(replacedToken, replacedGeneration);
     } catch (error) {
       await this.revokeIssuedToken(token);
       if (boundary.isCurrent(ticket)) throw error;
       throw new SupersededAuthentication();
     }
+  }
+
+  /** As at sign-out: the replaced session's own late work goes first, within the bound. */
+  private async revokeReplacedToken(token: string, generation: number): Promise<void> {
+    await settledWithin(this.container.read(sessionTeardownProvider).settled(generation));
+    await this.revokeIssuedToken(token);
   }
 
   private revokeIssuedToken(token: string): Promise<void> {
