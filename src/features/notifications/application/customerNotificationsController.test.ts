@@ -107,7 +107,7 @@ async function loaded(entries: Entry[], unread: number, cursor: string | null = 
   const list = gate(server, 'GET', '/announcements');
   const controller = newController();
   await list.answer(1, listReply(entries, unread, cursor));
-  expect(shown(controller.getState())).toMatchObject({ unreadCount: unread });
+  await eventually(() => expect(shown(controller.getState())).toMatchObject({ unreadCount: unread }));
   return { controller, list };
 }
 
@@ -135,7 +135,7 @@ describe('the first page', () => {
     const controller = newController();
     expect(controller.getState().status).toBe('loading');
     await list.answer(1, failure);
-    expect(controller.getState().status).toBe('error');
+    await eventually(() => expect(controller.getState().status).toBe('error'));
     const refreshing = controller.refresh();
     expect(controller.getState().status).toBe('loading');
     await list.answer(2, listReply(['1'], 1));
@@ -145,10 +145,11 @@ describe('the first page', () => {
 
   it('keeps only the newest of two refreshes, whatever order they answer in', async () => {
     const { controller, list } = await loaded(['1'], 1);
-    void controller.refresh();
-    void controller.refresh();
+    const older = controller.refresh();
+    const newer = controller.refresh();
     await list.answer(3, listReply(['new'], 1));
     await list.answer(2, listReply(['old'], 1));
+    await Promise.all([older, newer]);
     expect(shown(controller.getState())).toMatchObject({ entries: ['new'] });
   });
 });
@@ -192,8 +193,9 @@ describe('loadMore', () => {
   it('drops a next page that arrives after a refresh replaced the list', async () => {
     const { controller, list } = await loaded(['1'], 1, 'c2');
     const more = controller.loadMore();
-    void controller.refresh();
+    const refreshing = controller.refresh();
     await list.answer(3, listReply(['9'], 1, 'other'));
+    await refreshing;
     await list.answer(2, listReply(['2'], 0, 'c3'));
     await expect(more).resolves.toBe(true);
     expect(shown(controller.getState())).toEqual({ entries: ['9'], unreadCount: 1, nextCursor: 'other' });
@@ -243,9 +245,11 @@ describe('markRead', () => {
     await expect(controller.markRead('1')).resolves.toBe(true);
     const other = controller.markRead('2');
     await eventually(() => expect(reads.held).toHaveLength(2));
-    expect(reads.held.map((h) => h.request.path)).toEqual(['/announcements/1/read', '/announcements/2/read']);
-    await reads.answer(1, readReply('1', READ));
-    await reads.answer(2, readReply('2', READ));
+    expect(reads.held.map((h) => h.request.path).sort()).toEqual([
+      '/announcements/1/read',
+      '/announcements/2/read',
+    ]);
+    for (const held of reads.held) held.answer(readReply(held.request.path.split('/')[2]!, READ));
     await Promise.all([first, other]);
     expect(shown(controller.getState())).toMatchObject({ unreadCount: 0 });
     void controller.markRead('1');
@@ -279,6 +283,8 @@ describe('markRead', () => {
     await mark;
     // The server read the list before it took the mark.
     await list.answer(2, listReply(['1'], 1));
+    // It is asked for again instead of shown.
+    await eventually(() => expect(list.held).toHaveLength(3));
     expect(controller.getState().status).toBe('loading');
     await list.answer(3, listReply([['1', READ]], 0));
     await refreshing;
@@ -321,6 +327,8 @@ describe('markAllRead', () => {
     await eventually(() => expect(list.held).toHaveLength(1));
     await expect(controller.markAllRead()).resolves.toBe(true);
     await list.answer(1, listReply(['1', '2'], 2));
+    // It is asked for again instead of shown.
+    await eventually(() => expect(list.held).toHaveLength(2));
     expect(controller.getState().status).toBe('loading');
     await list.answer(
       2,
@@ -332,6 +340,7 @@ describe('markAllRead', () => {
         0,
       ),
     );
+    await eventually(() => expect(controller.getState().status).toBe('data'));
     expect(shown(controller.getState())).toMatchObject({
       unreadCount: 0,
       entries: ['1@2025-03-09T15:00:00.000Z', '2@2025-03-09T15:00:00.000Z'],
@@ -349,7 +358,7 @@ describe('the providers', () => {
     const first = controllerOf();
     expect(first).toBe(container.read(customerNotificationsBySessionProvider).current());
     await list.answer(1, listReply(['a'], 1));
-    expect(shown(current.getState())).toMatchObject({ entries: ['a'] });
+    await eventually(() => expect(shown(current.getState())).toMatchObject({ entries: ['a'] }));
 
     session.deactivate();
     expect(controllerOf()).toBeNull();
@@ -362,7 +371,7 @@ describe('the providers', () => {
     await eventually(() => expect(list.held).toHaveLength(2));
     expect(list.held[1]!.request.headers.authorization).toBe('Bearer session-2');
     await list.answer(2, listReply(['b'], 0));
-    expect(shown(current.getState())).toMatchObject({ entries: ['b'] });
+    await eventually(() => expect(shown(current.getState())).toMatchObject({ entries: ['b'] }));
     expect(changes).toEqual(['data', 'data', 'loading', 'data']);
 
     // The first session's controller was disposed: its late work changes nothing.

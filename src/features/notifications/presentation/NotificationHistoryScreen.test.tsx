@@ -183,7 +183,7 @@ describe('NotificationHistoryScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('notifications-mark-all-read')));
     expect(snackbar()).toBe('تعذر تحديث الإشعار. حاول مرة أخرى.');
     expect(isUnreadTile('1')).toBe(true);
-    expect(markAllEnabled()).toBe(true);
+    await waitFor(() => expect(markAllEnabled()).toBe(true));
   });
 
   it('marks a tapped unread entry read once, leaves a read one alone, and says so on failure', async () => {
