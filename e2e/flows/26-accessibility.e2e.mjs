@@ -269,7 +269,9 @@ const focusedRing = (page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return null;
-    const style = getComputedStyle(element);
+    // A text field draws its ring around its box, the input's parent.
+    const ringed = ['INPUT', 'TEXTAREA'].includes(element.tagName) ? element.parentElement : element;
+    const style = getComputedStyle(ringed);
     return {
       testId: element.getAttribute('data-testid'),
       tag: element.tagName,

@@ -22,6 +22,14 @@ describe('focus ring', () => {
     expect(css).toContain(':focus:not(:focus-visible) { outline: none !important; }');
   });
 
+  it("draws a text field's ring around the field's box, where the browser can tell", () => {
+    const css = focusRingCss();
+    expect(css).toMatch(
+      /@supports selector\(:has\(a\)\) \{\n {2}:has\(> input:focus-visible, > textarea:focus-visible\) \{ outline: 2px solid #1E5A46/,
+    );
+    expect(css).toContain('input:focus-visible, textarea:focus-visible { outline: none !important;');
+  });
+
   it('stands out from white pages, and its white band from the green header', () => {
     expect(contrastRatio(focusRing.color, BrandColors.white)).toBeGreaterThanOrEqual(3);
     expect(focusRingCss()).toContain(`box-shadow: 0 0 0 ${focusRing.gap}px ${BrandColors.white}`);

@@ -15,10 +15,17 @@ const STYLE_ID = 'app-focus-ring';
  * none. It overrides the styles that switch the browsers' own outline off.
  */
 export function focusRingCss({ color, width, gap } = focusRing): string {
+  const ring =
+    `outline: ${width}px solid ${color} !important; outline-offset: ${gap}px !important;` +
+    ` box-shadow: 0 0 0 ${gap}px ${BrandColors.white} !important;`;
   return [
-    `:focus-visible { outline: ${width}px solid ${color} !important; outline-offset: ${gap}px !important;` +
-      ` box-shadow: 0 0 0 ${gap}px ${BrandColors.white} !important; }`,
+    `:focus-visible { ${ring} }`,
     ':focus:not(:focus-visible) { outline: none !important; }',
+    // A text field's ring goes around its whole rounded box (the input's parent), not the bare input.
+    '@supports selector(:has(a)) {',
+    `  :has(> input:focus-visible, > textarea:focus-visible) { ${ring} }`,
+    '  input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }',
+    '}',
   ].join('\n');
 }
 

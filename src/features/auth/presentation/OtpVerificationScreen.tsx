@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'rea
 import { useProvider } from '@/core/container';
 import { LeftToRight } from '@/core/localization';
 import { appRouterProvider } from '@/core/routing';
-import { appFont, BrandColors, componentTheme } from '@/core/theme';
+import { appFont, BrandColors, componentTheme, TextColors } from '@/core/theme';
 import { useShowMessage } from '@/core/widgets';
 
 import { useCodeScreenMutation } from '../application/codeVerification';
@@ -131,7 +131,7 @@ export function OtpVerificationScreen({ arguments: args }: { arguments: OtpVerif
               returnKeyType="go"
               onSubmitEditing={verify}
               placeholder="------"
-              placeholderTextColor="#8A948E"
+              placeholderTextColor={TextColors.muted}
               accessibilityLabel={HEADING}
               style={[styles.codeInput, Platform.OS === 'web' && webInputReset]}
             />
