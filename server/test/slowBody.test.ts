@@ -161,8 +161,10 @@ describe('slowly sent requests', () => {
     const tail = Buffer.from('\r\n--XX--\r\n');
     const body = Buffer.concat([head, png, tail]);
     const { port } = new URL(server.url);
+    let writing: Promise<void> = Promise.resolve();
     const answer = await new Promise<string>((resolve) => {
       const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
       const chunks: Buffer[] = [];
       socket.on('data', (chunk: Buffer) => {
         chunks.push(chunk);
@@ -174,15 +176,16 @@ describe('slowly sent requests', () => {
       socket.write(
         `POST /api/v1/registration/documents HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: ${body.length}\r\n\r\n`,
       );
-      void (async () => {
+      writing = (async () => {
         // Four pieces, 500 ms apart: two seconds in all, under the three-second cap.
         const size = Math.ceil(body.length / 4);
-        for (let i = 0; i < 4; i++) {
+        for (let i = 0; i < 4 && !socket.destroyed; i++) {
+          if (i > 0) await sleep(500);
           socket.write(body.subarray(i * size, (i + 1) * size));
-          await sleep(500);
         }
       })();
     });
+    await writing;
     expect(statusOf(answer)).toBe(201);
   });
 });

@@ -29,8 +29,9 @@ export function cutSlowBodies(app: FastifyInstance, limits: BodyLimits): void {
       settled = true;
       clearTimeout(whole);
       raw.off('timeout', cut);
-      // Back to no idle limit, for the next request on a kept-alive connection.
-      if (!socket.destroyed) socket.setTimeout(0);
+      // Back to no idle limit, for the next request on a kept-alive connection; once the answer is
+      // out, Node has set the keep-alive timeout itself and that one must stay.
+      if (!socket.destroyed && !reply.raw.writableFinished) socket.setTimeout(0);
     };
     function cut() {
       if (settled || raw.complete) return settle();
@@ -49,6 +50,7 @@ export function cutSlowBodies(app: FastifyInstance, limits: BodyLimits): void {
       res.end(body, () => socket.destroy());
     }
     const whole = setTimeout(cut, limits.wholeMs);
+    whole.unref();
     // Node emits "timeout" on a request whose body is incomplete when its socket has been idle.
     raw.on('timeout', cut);
     socket.setTimeout(limits.idleMs);
