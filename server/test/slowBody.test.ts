@@ -19,6 +19,8 @@ function slowPost(
   path: string,
   length: number,
   pieces: [number, string][],
+  type = 'application/json',
+  connection = 'close',
 ): Promise<Outcome> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
@@ -33,7 +35,7 @@ function slowPost(
       resolve({ answer: Buffer.concat(chunks).toString('utf8'), closedAfter: Date.now() - started });
     });
     socket.write(
-      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`,
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: ${connection}\r\n\r\n`,
     );
     void (async () => {
       for (const [pause, piece] of pieces) {
@@ -81,6 +83,22 @@ describe('slowly sent requests', () => {
     ]);
     expect(statusOf(answer)).toBe(408);
     expect(bodyOf(answer)).toEqual(TIMEOUT_BODY);
+    expect(closedAfter).toBeGreaterThanOrEqual(2900);
+    expect(closedAfter).toBeLessThan(4500);
+  });
+
+  it('a trickling body the server answered without reading (a refused content type) is still cut at the cap', async () => {
+    const trickle = Array.from({ length: 40 }, (): [number, string] => [400, ' ']);
+    const { answer, closedAfter } = await slowPost(
+      server,
+      '/api/v1/auth/login',
+      1000,
+      [[0, 'x'], ...trickle],
+      'application/x-unknown',
+      'keep-alive',
+    );
+    expect(statusOf(answer)).toBe(415);
+    // Answered at once, but the connection stays busy with the trickle until the cap cuts it.
     expect(closedAfter).toBeGreaterThanOrEqual(2900);
     expect(closedAfter).toBeLessThan(4500);
   });
