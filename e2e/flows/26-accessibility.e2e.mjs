@@ -234,6 +234,30 @@ test('every store page has no serious accessibility finding, in Arabic at 375', 
   ]) {
     await visit(page, location);
   }
+
+  // The choosers, dialogs and error states the pages open.
+  await openInApp(page, '/cart');
+  await page.locator('[data-testid^="cart-unit-"]:not([data-testid^="cart-unit-label"])').first().click();
+  await scan(page, 'the cart unit chooser');
+  await page.keyboard.press('Escape');
+  await openInApp(page, '/catalog/products');
+  await page.getByTestId('selling-unit-selector').filter({ visible: true }).first().click();
+  await scan(page, 'the product card unit menu');
+  await page.keyboard.press('Escape');
+  await openInApp(page, '/search');
+  await page.getByTestId('search-category-filter').click();
+  await scan(page, 'the search filter menu');
+  await page.keyboard.press('Escape');
+  await openInApp(page, '/account/delete');
+  await page.getByTestId('confirm-account-deletion').filter({ visible: true }).first().click();
+  await page.getByTestId('account-deletion-dialog').waitFor();
+  await scan(page, 'the deletion dialog');
+  await page.getByTestId('account-deletion-cancel').click();
+  await openInApp(page, '/support');
+  // Sent without a message: the field says why, under the (still hovered) button.
+  await page.getByTestId('send-support-request').click();
+  await scan(page, 'the support form with its errors');
+
   await emptyCart(token);
   await visit(page, '/cart', 'the empty cart');
   await context.close();

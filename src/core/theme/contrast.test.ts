@@ -30,10 +30,21 @@ describe('text colours of the theme', () => {
     expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(readableTextContrast);
   });
 
+  // A hovered or pressed button lays a faint white state layer over its colour.
+  const underStateLayer = (hex: string, opacity: number) =>
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * (1 - opacity) + 255 * opacity))
+      .map((channel) => channel.toString(16).padStart(2, '0'))
+      .join('');
+
   it.each(Object.entries(AccentColors))(
-    'white text is readable on the %s action (%s)',
+    'white text is readable on the %s action (%s), hovered too',
     (_name, background) => {
       expect(contrastRatio(TextColors.onAccent, background)).toBeGreaterThanOrEqual(readableTextContrast);
+      expect(contrastRatio(TextColors.onAccent, underStateLayer(background, 0.08))).toBeGreaterThanOrEqual(
+        readableTextContrast,
+      );
     },
   );
 });

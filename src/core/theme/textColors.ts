@@ -16,8 +16,8 @@ export const TextColors = {
 /** Backgrounds of actions that carry `TextColors.onAccent` text. */
 export const AccentColors = {
   green: BrandColors.green,
-  /** The orange of the cart, checkout and support actions, deep enough for white text. */
-  orange: '#AD5F00',
+  /** The orange of the cart, checkout and support actions, deep enough for white text, hovered too. */
+  orange: '#9A5300',
 } as const;
 
 /** The light surfaces text is drawn on: white pages and cards, and the faint grey fields and strips. */

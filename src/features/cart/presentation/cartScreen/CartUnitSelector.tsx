@@ -58,7 +58,13 @@ export function CartUnitSelector({ line, units, currentIndex, busy, onChangeUnit
         </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={BrandColors.ink} />
       </Pressable>
-      <Modal visible={open && !busy} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open && !busy}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={texts.cartSellingUnit}
+      >
         <View style={[styles.overlay, { direction }]} {...webDirection(direction)}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useAppLocale, useAppLocalizations } from '@/core/localization';
@@ -40,6 +40,8 @@ export function UnitMenu({ units, current, onSelect }: UnitMenuProps) {
   if (!open) return field;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={field}>
+      {/* Paper's items are menu items: they belong in a menu. */}
+      <View accessibilityRole="menu" accessibilityLabel={texts.catalogSellingUnit}>
       {units.map((unit) => (
         <Menu.Item
           key={unit.id}
@@ -55,6 +57,7 @@ export function UnitMenu({ units, current, onSelect }: UnitMenuProps) {
           testID={`selling-unit-option-${unit.id}`}
         />
       ))}
+      </View>
     </Menu>
   );
 }

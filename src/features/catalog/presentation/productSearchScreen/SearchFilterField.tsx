@@ -79,6 +79,8 @@ export function SearchFilterField({ label, status, entries, selectedId, onSelect
   };
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={field}>
+      {/* Paper's items are menu items: they belong in a menu. */}
+      <View accessibilityRole="menu" accessibilityLabel={label}>
       {entries.map((entry) => (
         <Menu.Item
           key={entry.id ?? ''}
@@ -86,17 +88,23 @@ export function SearchFilterField({ label, status, entries, selectedId, onSelect
           title={entry.label}
           titleStyle={[styles.option, start, entry.level === 'parent' && styles.optionParent, entry.id === selected?.id && styles.optionSelected]}
           style={entry.level === 'child' ? styles.nested : undefined}
-          trailingIcon={entry.id === selected?.id ? 'check' : undefined}
+          trailingIcon={entry.id === selected?.id ? CheckMark : undefined}
           accessibilityState={{ selected: entry.id === selected?.id }}
           testID={`${testID}-option-${entry.id ?? 'all'}`}
         />
       ))}
+      </View>
     </Menu>
   );
 }
 
 /** The height of a filter field, which its progress bar and failure keep. */
 const fieldHeight = 56;
+
+// The chosen entry's mark; its selected state already says so to assistive technology.
+function CheckMark({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons aria-hidden name="check" size={size} color={color} />;
+}
 
 const styles = StyleSheet.create({
   slot: { height: fieldHeight, justifyContent: 'center' },
