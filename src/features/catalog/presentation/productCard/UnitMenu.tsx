@@ -42,21 +42,21 @@ export function UnitMenu({ units, current, onSelect }: UnitMenuProps) {
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={field}>
       {/* Paper's items are menu items: they belong in a menu. */}
       <View accessibilityRole="menu" accessibilityLabel={texts.catalogSellingUnit}>
-      {units.map((unit) => (
-        <Menu.Item
-          key={unit.id}
-          leadingIcon={({ size, color }) => (
-            <MaterialIcons name={unit.id === current.id ? 'check' : 'inventory-2'} size={size} color={color} />
-          )}
-          title={sellingUnitLabel(unit, language)}
-          titleStyle={styles.itemTitle}
-          onPress={() => {
-            setOpen(false);
-            onSelect(unit);
-          }}
-          testID={`selling-unit-option-${unit.id}`}
-        />
-      ))}
+        {units.map((unit) => (
+          <Menu.Item
+            key={unit.id}
+            leadingIcon={({ size, color }) => (
+              <MaterialIcons name={unit.id === current.id ? 'check' : 'inventory-2'} size={size} color={color} />
+            )}
+            title={sellingUnitLabel(unit, language)}
+            titleStyle={styles.itemTitle}
+            onPress={() => {
+              setOpen(false);
+              onSelect(unit);
+            }}
+            testID={`selling-unit-option-${unit.id}`}
+          />
+        ))}
       </View>
     </Menu>
   );

@@ -81,18 +81,18 @@ export function SearchFilterField({ label, status, entries, selectedId, onSelect
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={field}>
       {/* Paper's items are menu items: they belong in a menu. */}
       <View accessibilityRole="menu" accessibilityLabel={label}>
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.id ?? ''}
-          onPress={() => choose(entry.id)}
-          title={entry.label}
-          titleStyle={[styles.option, start, entry.level === 'parent' && styles.optionParent, entry.id === selected?.id && styles.optionSelected]}
-          style={entry.level === 'child' ? styles.nested : undefined}
-          trailingIcon={entry.id === selected?.id ? CheckMark : undefined}
-          accessibilityState={{ selected: entry.id === selected?.id }}
-          testID={`${testID}-option-${entry.id ?? 'all'}`}
-        />
-      ))}
+        {entries.map((entry) => (
+          <Menu.Item
+            key={entry.id ?? ''}
+            onPress={() => choose(entry.id)}
+            title={entry.label}
+            titleStyle={[styles.option, start, entry.level === 'parent' && styles.optionParent, entry.id === selected?.id && styles.optionSelected]}
+            style={entry.level === 'child' ? styles.nested : undefined}
+            trailingIcon={entry.id === selected?.id ? CheckMark : undefined}
+            accessibilityState={{ selected: entry.id === selected?.id }}
+            testID={`${testID}-option-${entry.id ?? 'all'}`}
+          />
+        ))}
       </View>
     </Menu>
   );
