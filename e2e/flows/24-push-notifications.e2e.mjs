@@ -198,11 +198,13 @@ test('order moves reach the browser while signed in, and nothing reaches it afte
   await setVisibility(page, 'hidden');
   const onTheWay = await admin('POST', `/orders/${orderId}/delivery-status`, { status: 'out_for_delivery' });
   await page.waitForFunction(() => window.__shown.length === 1, null, { timeout: 15_000 });
-  const shown = await page.evaluate(() => ({
-    title: window.__shown[0].title,
-    tag: window.__shown[0].options?.tag,
-  }));
+  const shown = await page.evaluate(() => {
+    const { title, options } = window.__shown[0];
+    return { title, tag: options?.tag, dir: options?.dir, lang: options?.lang };
+  });
   assert.equal(shown.title, 'تحديث على طلبك');
+  assert.equal(shown.dir, 'rtl');
+  assert.equal(shown.lang, 'ar');
   assert.equal(shown.tag, String(onTheWay.notification_id));
   const unreadBefore = await unreadCount(token);
   await setVisibility(page, 'visible');

@@ -170,7 +170,12 @@ function environment(overrides: Partial<WebPushEnvironment> & { hidden?: boolean
       state.tokensMade += 1;
       return `token-${state.tokensMade}`;
     },
-    notificationTexts: () => ({ title: 'Order update', body: 'There is news about your order.' }),
+    notificationTexts: () => ({
+      title: 'تحديث على طلبك',
+      body: 'هناك جديد بخصوص طلبك.',
+      lang: 'ar',
+      dir: 'rtl',
+    }),
     ...overrides,
   };
   return { env, state };
@@ -273,7 +278,10 @@ describe('WebPushMessagingFacade', () => {
 
     server.send('{"notification_id":"n-5","order_id":"12"}');
     await eventually(() => expect(notifications.shown).toHaveLength(1));
-    expect(notifications.shown[0]).toMatchObject({ title: 'Order update', options: { tag: 'n-5' } });
+    expect(notifications.shown[0]).toMatchObject({
+      title: 'تحديث على طلبك',
+      options: { body: 'هناك جديد بخصوص طلبك.', lang: 'ar', dir: 'rtl', tag: 'n-5' },
+    });
     expect(foreground).toEqual([new PushMessage('n-5', '12')]);
     expect(openedMessages).toEqual([]);
 

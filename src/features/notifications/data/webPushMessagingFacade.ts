@@ -13,8 +13,13 @@ export interface WebPushEnvironment {
   isPageHidden(): boolean;
   focusPage(): void;
   randomToken(): string;
-  /** The notification's texts in the current language. */
-  notificationTexts(): { readonly title: string; readonly body: string };
+  /** The notification's texts in the current language, with that language and its direction. */
+  notificationTexts(): {
+    readonly title: string;
+    readonly body: string;
+    readonly lang: string;
+    readonly dir: NotificationDirection;
+  };
 }
 
 export interface WebNotificationApi {
@@ -144,10 +149,10 @@ export class WebPushMessagingFacade implements PushMessagingFacade {
   private notify(message: PushMessage): void {
     const api = this.environment.Notification;
     if (!api || api.permission !== 'granted') return;
-    const { title, body } = this.environment.notificationTexts();
+    const { title, body, lang, dir } = this.environment.notificationTexts();
     let notification: Notification;
     try {
-      notification = new api(title, { body, tag: message.notificationId ?? undefined });
+      notification = new api(title, { body, lang, dir, tag: message.notificationId ?? undefined });
     } catch {
       return;
     }

@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container';
-import { appLocaleProvider } from '@/core/localization';
+import { appLocaleProvider, directionOf } from '@/core/localization';
 import { apiBaseUrl } from '@/core/network';
 import { loadAppLocalizations } from '@/l10n';
 
@@ -20,8 +20,14 @@ export function createPlatformPushMessagingFacade(container: AppContainer): Push
     focusPage: () => window.focus(),
     randomToken,
     notificationTexts: () => {
-      const texts = loadAppLocalizations(container.read(appLocaleProvider).getState().locale);
-      return { title: texts.pushNotificationTitle, body: texts.pushNotificationBody };
+      const { locale } = container.read(appLocaleProvider).getState();
+      const texts = loadAppLocalizations(locale);
+      return {
+        title: texts.pushNotificationTitle,
+        body: texts.pushNotificationBody,
+        lang: locale,
+        dir: directionOf(locale),
+      };
     },
   });
 }
