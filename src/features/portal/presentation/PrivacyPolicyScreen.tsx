@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppLocalizations } from '@/core/localization';
+import { isolate, useAppLocalizations } from '@/core/localization';
 import { appFont, TextColors } from '@/core/theme';
 
 import { useCustomerPortalContent, useRefreshCustomerPortalContentMutation } from '../application/portal';
@@ -36,7 +36,8 @@ export function PrivacyPolicyScreen() {
             </Text>
           ))}
           <Text style={styles.version} testID="privacy-version">
-            {texts.privacyVersion(content.data.version)}
+            {/* After Arabic, a version such as "2025-01" would otherwise read "01-2025". */}
+            {texts.privacyVersion(isolate(content.data.version))}
           </Text>
         </ScrollView>
       );

@@ -168,7 +168,8 @@ describe('PrivacyPolicyScreen', () => {
     expect(style(0)).toMatchObject({ fontSize: 23, textAlign: 'justify' });
     expect(style(1)).toMatchObject({ fontSize: 16, textAlign: 'justify' });
     expect(screen.getByTestId('privacy-paragraph-1').props.selectable).toBe(true);
-    expect(screen.getByTestId('privacy-version').props.children).toBe('Version: 2025-07');
+    // The version reads left to right inside the line, also after the Arabic label.
+    expect(screen.getByTestId('privacy-version').props.children).toBe('Version: \u20662025-07\u2069');
   });
 
   it.each([
