@@ -375,3 +375,58 @@ test('keyboard focus shows a brand-green ring on fields, buttons, the drawer and
   assert.equal(pressed.style, 'none', `a mouse press draws no ring (${pressed.testId})`);
   await context.close();
 });
+
+/** Where, from the left, the character `index` of the element's text is laid out. */
+const leftOfChar = (locator, index) =>
+  locator.evaluate((node, at) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    let offset = at;
+    while (walker.nextNode()) {
+      const text = walker.currentNode;
+      if (offset < text.length) {
+        const range = document.createRange();
+        range.setStart(text, offset);
+        range.setEnd(text, offset + 1);
+        return range.getBoundingClientRect().x;
+      }
+      offset -= text.length;
+    }
+    throw new Error(`no character ${at}`);
+  }, index);
+
+/** The layout positions of the characters of `part`, found in the element's text after `from`. */
+async function positionsOf(locator, part, from = 0) {
+  const text = await locator.evaluate((node) => node.textContent);
+  const at = text.indexOf(part, from);
+  assert.ok(at >= 0, `"${part}" in "${text}"`);
+  return {
+    start: await leftOfChar(locator, at),
+    end: await leftOfChar(locator, at + part.length - 1),
+    at,
+    text,
+  };
+}
+
+test('in Arabic a path and a version keep their left-to-right order inside the sentence', async () => {
+  const { context, page } = await phonePage();
+  await signIn(page, demo.approved);
+  await openInApp(page, '/home/extra');
+  const message = page.getByText(/لا توجد صفحة على العنوان/);
+  await message.waitFor();
+  // "/home/extra" reads from its first slash on the left, not "home/extra/".
+  const path = await positionsOf(message, '/home/extra');
+  assert.ok(path.start < path.end, 'the path reads left to right');
+  const home = await positionsOf(message, 'home');
+  const extra = await positionsOf(message, 'extra');
+  assert.ok(path.start < home.start && home.start < extra.start, 'slash, then home, then extra');
+
+  await openInApp(page, '/privacy');
+  const version = page.getByTestId('privacy-version');
+  await version.waitFor();
+  const [value, year, month] = /(\d{4})-(\d{2})/.exec(await version.innerText());
+  const whole = await positionsOf(version, value);
+  const yearAt = await leftOfChar(version, whole.at);
+  const monthAt = await leftOfChar(version, whole.at + year.length + 1);
+  assert.ok(yearAt < monthAt, `the version reads ${year}-${month} from the left`);
+  await context.close();
+});
