@@ -1,6 +1,6 @@
 import { parse as parseLossless } from 'lossless-json';
 
-import { FormatException } from './jsonRules';
+import { FormatException } from './formatException';
 
 /**
  * A JSON number that the server wrote with a fraction or an exponent although its value is whole

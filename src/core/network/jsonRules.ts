@@ -1,15 +1,7 @@
+import { FormatException } from './formatException';
 import { doubleText, JsonDouble, JsonLargeInteger } from './jsonDecode';
 
-/**
- * A record (or the response carrying it) does not have the shape its reader requires. Raised by the
- * strict rules below; a repository lets it propagate so that the whole request fails.
- */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+export { FormatException };
 
 /** A decoded JSON object. Members are read through the rules below, never by plain indexing. */
 export type JsonObject = Readonly<Record<string, unknown>>;
