@@ -47,7 +47,8 @@ test('the business page shows the profile and leads to about, the orders and the
   await waitForPath(page, '/privacy');
   const firstParagraph = privacy.content.split(/\n\s*\n/)[0];
   assert.equal(await shown(page, 'privacy-paragraph-0').innerText(), firstParagraph);
-  assert.equal(await shown(page, 'privacy-version').innerText(), `الإصدار: ${privacy.version}`);
+  // The version sits in a left-to-right isolate inside the Arabic line.
+  assert.equal(await shown(page, 'privacy-version').innerText(), `الإصدار: \u2066${privacy.version}\u2069`);
   // Opened from the drawer, the page is the only one: Back leads home.
   await back(page, '/home');
   await context.close();
