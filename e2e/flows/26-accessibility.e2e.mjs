@@ -352,17 +352,26 @@ test('keyboard focus shows a brand-green ring on fields, buttons, the drawer and
     `the bottom bar is reachable: ${[...reached]}`,
   );
 
-  await page.getByTestId('store-header-menu').click();
+  // Opened from the keyboard, the drawer takes the focus on its first item and gives it back on Escape.
+  await page.getByTestId('store-header-menu').focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('store-drawer').waitFor();
-  let drawerItem = null;
-  for (let step = 0; step < 200 && !drawerItem?.testId?.startsWith('store-drawer-/'); step += 1) {
-    await page.keyboard.press('Tab');
-    drawerItem = await focusedRing(page);
-  }
-  assert.ok(drawerItem?.testId?.startsWith('store-drawer-/'), 'a drawer item takes the focus');
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid="store-drawer"]'));
+  const drawerItem = await focusedRing(page);
+  assert.ok(
+    drawerItem?.testId?.startsWith('store-drawer-/'),
+    `a drawer item takes the focus (${drawerItem?.testId})`,
+  );
   assertRing(drawerItem, 'drawer item');
+  await page.keyboard.press('Tab');
+  assertRing(await focusedRing(page), 'the next drawer item');
   await page.keyboard.press('Escape');
   await page.getByTestId('store-drawer').waitFor({ state: 'detached' });
+  assert.equal(
+    (await focusedRing(page))?.testId,
+    'store-header-menu',
+    'the focus is back on the menu button',
+  );
 
   // A mouse press focuses the button without drawing the ring.
   await page.getByTestId('store-nav-search').click();

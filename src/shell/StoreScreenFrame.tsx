@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations, useLayoutDirection, webDirection } from '@/core/localization';
@@ -55,6 +55,8 @@ export function StoreScreenFrame({
     [],
   );
   useCloseOnDismissKeys(drawerOpen, control.close);
+  const panel = useRef<View>(null);
+  useKeyboardFocusInside(drawerOpen, panel);
   return (
     <StoreDrawerContext.Provider value={control}>
       <View style={[styles.frame, { direction }]} {...webDirection(direction)}>
@@ -71,6 +73,7 @@ export function StoreScreenFrame({
               testID="store-drawer-scrim"
             />
             <View
+              ref={panel}
               testID="store-drawer-panel"
               style={[
                 styles.panel,
@@ -90,6 +93,23 @@ export function StoreScreenFrame({
 // Messages are shown above the bar, never over it; a screen without a bar (`false`) gets none.
 function BottomBar({ children }: { children: ReactNode }) {
   return children ? <MessageClearance>{children}</MessageClearance> : null;
+}
+
+/**
+ * On the web, an opened drawer takes the keyboard focus (its first item), and gives it back to the
+ * control that opened it when it closes, if that is still on the page (a drawer item navigates away).
+ */
+function useKeyboardFocusInside(open: boolean, panel: { readonly current: View | null }) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // react-native-web's views are their DOM elements.
+    const node = panel.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open, panel]);
 }
 
 /** While the drawer is open, Escape on the web and the Back key on Android close it (and nothing else). */
