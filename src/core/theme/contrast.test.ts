@@ -1,4 +1,4 @@
-import { AccentColors, TextColors, TextSurfaces } from '@/core/theme';
+import { AccentColors, AccentLabels, TextColors, TextSurfaces } from '@/core/theme';
 
 import { contrastRatio, readableTextContrast, relativeLuminance } from './contrast';
 
@@ -38,11 +38,12 @@ describe('text colours of the theme', () => {
       .map((channel) => channel.toString(16).padStart(2, '0'))
       .join('');
 
-  it.each(Object.entries(AccentColors))(
-    'white text is readable on the %s action (%s), hovered too',
-    (_name, background) => {
-      expect(contrastRatio(TextColors.onAccent, background)).toBeGreaterThanOrEqual(readableTextContrast);
-      expect(contrastRatio(TextColors.onAccent, underStateLayer(background, 0.08))).toBeGreaterThanOrEqual(
+  it.each(Object.entries(AccentColors) as [keyof typeof AccentColors, string][])(
+    'the label is readable on the %s action (%s), hovered too',
+    (name, background) => {
+      const label = AccentLabels[name];
+      expect(contrastRatio(label, background)).toBeGreaterThanOrEqual(readableTextContrast);
+      expect(contrastRatio(label, underStateLayer(background, 0.08))).toBeGreaterThanOrEqual(
         readableTextContrast,
       );
     },

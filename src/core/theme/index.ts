@@ -3,4 +3,4 @@ export { BrandColors } from './colors';
 export { contrastRatio, readableTextContrast } from './contrast';
 export { appFont, tajawalFontFiles, type FontWeightName } from './fonts';
 export { focusRing, installFocusRing } from './focusRing';
-export { AccentColors, TextColors, TextSurfaces } from './textColors';
+export { AccentColors, AccentLabels, TextColors, TextSurfaces } from './textColors';

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
-import { AccentColors, appFont, BrandColors } from '@/core/theme';
+import { AccentColors, AccentLabels, appFont, BrandColors } from '@/core/theme';
 import { AppTextField, FilledButton, OutlinedButton, useShowMessage } from '@/core/widgets';
 import { StoreScreenFrame } from '@/shell';
 
@@ -175,7 +175,7 @@ function CheckoutForm({ summary, refreshing, place, selected, onSelect, note, on
         busy={place.isPending}
         disabled={blocked}
         backgroundColor={orange}
-        foregroundColor={BrandColors.white}
+        foregroundColor={AccentLabels.orange}
         testID="checkout-submit"
       />
     </ScrollView>

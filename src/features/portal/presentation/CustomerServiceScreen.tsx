@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { useProvider } from '@/core/container';
 import { useAppLocalizations } from '@/core/localization';
-import { AccentColors, appFont, BrandColors } from '@/core/theme';
+import { AccentColors, AccentLabels, appFont, BrandColors } from '@/core/theme';
 import { AppTextField, FilledButton, useShowMessage } from '@/core/widgets';
 
 import { useCustomerFacilityProfile, useCustomerPortalContent } from '../application/portal';
@@ -166,6 +166,7 @@ export function CustomerServiceScreen() {
             busy={send.isPending}
             disabled={send.isPending}
             backgroundColor={orange}
+            foregroundColor={AccentLabels.orange}
             style={styles.send}
           />
         </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProvider } from '@/core/container';
 import { useAppLocalizations, webDirection } from '@/core/localization';
 import { appRouterProvider, href } from '@/core/routing';
-import { AccentColors, appFont, BrandColors } from '@/core/theme';
+import { AccentColors, AccentLabels, appFont, BrandColors } from '@/core/theme';
 
 import { formatJod } from '../../domain/money';
 
@@ -29,7 +29,7 @@ export function CartTotalPanel({ totalAfterTax }: { totalAfterTax: string }) {
           label={texts.cartContinueToPayment}
           onPress={() => router.go(href('/checkout'))}
           backgroundColor={orange}
-          color={BrandColors.white}
+          color={AccentLabels.orange}
           testID="cart-continue-to-payment"
         />
         <PanelButton
