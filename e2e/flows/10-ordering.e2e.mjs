@@ -13,30 +13,9 @@ import {
   waitForPath,
   openInApp,
 } from '../support/app.mjs';
+import { fillCart } from '../support/customers.mjs';
 
 const browser = browserForFlow();
-
-/** Puts two products into the customer's server cart through the API. */
-async function fillCart(token) {
-  const { status, body } = await apiJson('GET', '/products?per_page=10', { token });
-  assert.equal(status, 200);
-  let added = 0;
-  for (const product of body.data) {
-    const unit = product.selling_units.find((u) => u.available_for_purchase);
-    if (!product.is_available || !unit) continue;
-    const answer = await apiJson('POST', '/cart/items', {
-      token,
-      body: {
-        product_id: String(product.id),
-        selling_unit_id: String(unit.id),
-        quantity: unit.minimum_quantity,
-      },
-    });
-    assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    if ((added += 1) === 2) return;
-  }
-  assert.fail('no product to put into the cart');
-}
 
 async function orderIds(token) {
   const { body } = await apiJson('GET', '/orders?scope=all', { token });

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import {
-  admin,
   apiJson,
   browserForFlow,
   demo,
-  devCode,
   expectSnackbar,
   newPage,
   openInApp,
@@ -16,67 +13,12 @@ import {
   signIn,
   waitForPath,
 } from '../support/app.mjs';
+import { approvedCustomer } from '../support/customers.mjs';
 
 const browser = browserForFlow();
 
 // A number no demo account and no other flow uses.
 const deletedMobile = { local: '0795550021', canonical: '+962795550021' };
-
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Registers `phone` through the API, and approves it through the admin API. */
-async function approvedCustomer(phone) {
-  const name = 'سامي';
-  const challenge = await apiJson('POST', '/auth/otp/request', {
-    body: { phone, purpose: 'registration', name, device_name: 'customer-app' },
-  });
-  assert.equal(challenge.status, 200);
-  const verified = await apiJson('POST', '/auth/otp/verify', {
-    body: {
-      challenge_id: challenge.body.data.challenge_id,
-      phone,
-      code: await devCode(phone),
-      purpose: 'registration',
-      name,
-      device_name: 'customer-app',
-    },
-  });
-  const token = verified.body.data.token;
-  const application = await apiJson('POST', '/registration/application', {
-    token,
-    body: {
-      business_name_ar: 'بقالة الوداع',
-      business_phone: phone,
-      responsible_person_name: name,
-      governorate_code: 'irbid',
-      address_text: 'إربد، شارع الجامعة',
-    },
-  });
-  assert.equal(application.status, 201);
-  for (const [type, bytes, fileName, mime] of [
-    ['commercial_registration', pdf, 'licence.pdf', 'application/pdf'],
-    ['storefront_photo', png, 'storefront.png', 'image/png'],
-  ]) {
-    const form = new FormData();
-    form.append('document_type', type);
-    form.append('file', new Blob([bytes], { type: mime }), fileName);
-    const uploaded = await fetch(`${origin}/api/v1/registration/documents`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      body: form,
-    });
-    assert.equal(uploaded.status, 201, `upload ${type}`);
-  }
-  assert.equal((await apiJson('POST', '/registration/submit', { token })).status, 200);
-  const [pending] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
-  await admin('POST', `/applications/${pending.id}/approve`, {});
-  // This token is not the app's: sign it out so only the browser's session is left.
-  await apiJson('POST', '/auth/logout', { token });
-}
 
 async function openDrawerItem(page, route) {
   // A store page whose header has the drawer.
@@ -124,7 +66,8 @@ test('Back while the sign-out runs stays on its page, which then lands on /login
 });
 
 test('an account deletion, confirmed, signs out; the same number can no longer sign in', async () => {
-  await approvedCustomer(deletedMobile.canonical);
+  // The registration's own token is not the app's: sign it out so only the browser's session is left.
+  await apiJson('POST', '/auth/logout', { token: await approvedCustomer(deletedMobile.canonical) });
   const { context, page } = await newPage(browser());
   const token = await signIn(page, deletedMobile.canonical);
   await openDrawerItem(page, '/account/delete');

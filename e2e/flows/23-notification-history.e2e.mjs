@@ -1,21 +1,19 @@
 // The notification history: new entries show unread, a tap marks one read, "mark all" the rest, and
 // "Load more" appends the next page.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import {
   admin,
-  api,
   apiJson,
   browserForFlow,
   demo,
-  emptyCart,
   newPage,
   origin,
   signIn,
   waitForPath,
 } from '../support/app.mjs';
+import { newOrder } from '../support/customers.mjs';
 
 const browser = browserForFlow();
 
@@ -32,39 +30,6 @@ async function announce(phone, title) {
     body: JSON.stringify({ title, message: `${title}: نص الإعلان`, phone }),
   });
   assert.equal(response.status, 201, `announcement answered ${response.status}`);
-}
-
-/** A new order of the customer's own, so that moving it changes none of the seeded ones. */
-async function placeOrder(token) {
-  await emptyCart(token);
-  const products = (await apiJson('GET', '/products?per_page=10', { token })).body.data;
-  const product = products.find(
-    (p) => p.is_available && p.selling_units.some((u) => u.available_for_purchase),
-  );
-  assert.ok(product, 'no product to order');
-  const unit = product.selling_units.find((u) => u.available_for_purchase);
-  const added = await apiJson('POST', '/cart/items', {
-    token,
-    body: {
-      product_id: String(product.id),
-      selling_unit_id: String(unit.id),
-      quantity: unit.minimum_quantity,
-    },
-  });
-  assert.equal(added.status, 200, JSON.stringify(added.body));
-  const summary = (await apiJson('GET', '/checkout/summary', { token })).body.data;
-  const response = await fetch(`${api}/checkout`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'Idempotency-Key': randomUUID(),
-    },
-    body: JSON.stringify({ payment_method: summary.payment_methods[0].value }),
-  });
-  assert.ok(response.ok, `checkout answered ${response.status}`);
-  return String((await response.json()).data.id);
 }
 
 async function unreadCount(token) {
@@ -92,7 +57,7 @@ test('new entries show unread; a tap marks one read, "mark all" the rest, and "L
   for (let i = 1; i <= PAGE_SIZE; i += 1) await announce(demo.approved, `إعلان سابق ${stamp}-${i}`);
   assert.equal((await apiJson('POST', '/announcements/read-all', { token })).status, 200);
   await announce(demo.approved, `إعلان جديد ${stamp}`);
-  const orderId = await placeOrder(token);
+  const orderId = await newOrder(token);
   const moved = await admin('POST', `/orders/${orderId}/delivery-status`, { status: 'assigned' });
   const orderNotification = String(moved.notification_id);
   assert.equal(await unreadCount(token), 2);

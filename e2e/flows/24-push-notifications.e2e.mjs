@@ -2,114 +2,24 @@
 // shows a browser notification whose click opens the order and marks it read; after sign-out the
 // browser gets nothing and the backend no longer holds its device.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import {
   admin,
-  api,
   apiJson,
   browserForFlow,
-  devCode,
   newPage,
   openInApp,
   origin,
   signIn,
   waitForPath,
 } from '../support/app.mjs';
+import { approvedCustomer, newOrder } from '../support/customers.mjs';
 
 const browser = browserForFlow();
 
 // A number no demo account and no other flow uses.
 const mobile = { local: '0795550024', canonical: '+962795550024' };
-
-const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Registers `phone` through the API and approves it through the admin API. */
-async function approvedCustomer(phone) {
-  const name = 'ليلى';
-  const challenge = await apiJson('POST', '/auth/otp/request', {
-    body: { phone, purpose: 'registration', name, device_name: 'customer-app' },
-  });
-  assert.equal(challenge.status, 200);
-  const verified = await apiJson('POST', '/auth/otp/verify', {
-    body: {
-      challenge_id: challenge.body.data.challenge_id,
-      phone,
-      code: await devCode(phone),
-      purpose: 'registration',
-      name,
-      device_name: 'customer-app',
-    },
-  });
-  const token = verified.body.data.token;
-  const application = await apiJson('POST', '/registration/application', {
-    token,
-    body: {
-      business_name_ar: 'مخبز الصباح',
-      business_phone: phone,
-      responsible_person_name: name,
-      governorate_code: 'amman',
-      address_text: 'عمّان، شارع المدينة المنورة',
-    },
-  });
-  assert.equal(application.status, 201, JSON.stringify(application.body));
-  for (const [type, bytes, fileName, mime] of [
-    ['commercial_registration', pdf, 'licence.pdf', 'application/pdf'],
-    ['storefront_photo', png, 'storefront.png', 'image/png'],
-  ]) {
-    const form = new FormData();
-    form.append('document_type', type);
-    form.append('file', new Blob([bytes], { type: mime }), fileName);
-    const uploaded = await fetch(`${api}/registration/documents`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      body: form,
-    });
-    assert.equal(uploaded.status, 201, `upload ${type}`);
-  }
-  assert.equal((await apiJson('POST', '/registration/submit', { token })).status, 200);
-  const [pending] = await admin('GET', `/applications?phone=${encodeURIComponent(phone)}`);
-  await admin('POST', `/applications/${pending.id}/approve`, {});
-  return token;
-}
-
-/** One order of the customer's own, so the moves change nothing another flow reads. */
-async function placeOrder(token) {
-  const products = (await apiJson('GET', '/products?per_page=10', { token })).body.data;
-  const product = products.find(
-    (p) => p.is_available && p.selling_units.some((u) => u.available_for_purchase),
-  );
-  assert.ok(product, 'no product to order');
-  const unit = product.selling_units.find((u) => u.available_for_purchase);
-  const added = await apiJson('POST', '/cart/items', {
-    token,
-    body: {
-      product_id: String(product.id),
-      selling_unit_id: String(unit.id),
-      quantity: unit.minimum_quantity,
-    },
-  });
-  assert.equal(added.status, 200, JSON.stringify(added.body));
-  const summary = (await apiJson('GET', '/checkout/summary', { token })).body.data;
-  const response = await fetch(`${api}/checkout`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'Idempotency-Key': randomUUID(),
-    },
-    body: JSON.stringify({ payment_method: summary.payment_methods[0].value }),
-  });
-  assert.ok(response.ok, `checkout answered ${response.status}`);
-  return String((await response.json()).data.id);
-}
 
 // Runs in the page before the app: counts the push stream's events and keeps every notification
 // the page shows, so the test can see and click them.
@@ -166,8 +76,13 @@ async function eventually(check, timeout = 15_000) {
 }
 
 test('order moves reach the browser while signed in, and nothing reaches it after sign-out', async () => {
-  const setupToken = await approvedCustomer(mobile.canonical);
-  const orderId = await placeOrder(setupToken);
+  const setupToken = await approvedCustomer(mobile.canonical, {
+    name: 'ليلى',
+    businessName: 'مخبز الصباح',
+    governorate: 'amman',
+    address: 'عمّان، شارع المدينة المنورة',
+  });
+  const orderId = await newOrder(setupToken);
   await apiJson('POST', '/auth/logout', { token: setupToken });
 
   const { context, page } = await newPage(browser());

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +7,6 @@ import { after, before, test } from 'node:test';
 
 import { expectNoSeriousA11yFindings } from '../support/a11y.mjs';
 import {
-  api,
   apiJson,
   browserForFlow,
   demo,
@@ -20,6 +18,7 @@ import {
   signIn,
   waitForPath,
 } from '../support/app.mjs';
+import { checkOut, fillCart } from '../support/customers.mjs';
 
 const browser = browserForFlow();
 
@@ -79,45 +78,6 @@ async function pick(page, tile, file) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(tile).click();
   await (await chooser).setFiles(file);
-}
-
-/** Two products in the server cart; resolves with the first product's id. */
-async function fillCart(token) {
-  const products = (await apiJson('GET', '/products?per_page=10', { token })).body.data;
-  const added = [];
-  for (const product of products) {
-    const unit = product.selling_units.find((u) => u.available_for_purchase);
-    if (!product.is_available || !unit) continue;
-    const answer = await apiJson('POST', '/cart/items', {
-      token,
-      body: {
-        product_id: String(product.id),
-        selling_unit_id: String(unit.id),
-        quantity: unit.minimum_quantity,
-      },
-    });
-    assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    added.push(String(product.id));
-    if (added.length === 2) return added[0];
-  }
-  assert.fail('no product to put into the cart');
-}
-
-/** Places the cart as an order through the API; resolves with the order. */
-async function placeOrder(token) {
-  const summary = (await apiJson('GET', '/checkout/summary', { token })).body.data;
-  const response = await fetch(`${api}/checkout`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'Idempotency-Key': randomUUID(),
-    },
-    body: JSON.stringify({ payment_method: summary.payment_methods[0].value }),
-  });
-  assert.ok(response.ok, `checkout answered ${response.status}`);
-  return (await response.json()).data;
 }
 
 /** The first-level ids the catalog pages need. */
@@ -206,8 +166,8 @@ test('every store page has no serious accessibility finding, in Arabic at 375', 
   const { context, page } = await phonePage();
   const token = await signIn(page, demo.approved);
   await emptyCart(token);
-  const product = await fillCart(token);
-  const order = await placeOrder(token);
+  const [product] = await fillCart(token);
+  const order = await checkOut(token);
   await fillCart(token);
   const { category, brand } = await catalogIds(token);
   await apiJson('POST', `/favorites/${product}`, { token });
@@ -276,8 +236,8 @@ test('store pages in English at 375 and 480 have no serious accessibility findin
   const { context, page } = await phonePage();
   const token = await signIn(page, demo.approved);
   await emptyCart(token);
-  const product = await fillCart(token);
-  const order = await placeOrder(token);
+  const [product] = await fillCart(token);
+  const order = await checkOut(token);
   await fillCart(token);
   await switchToEnglish(page);
   for (const width of [375, 480]) {
