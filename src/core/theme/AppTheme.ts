@@ -1,69 +1,15 @@
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { BrandColors } from './colors';
 import { appFont } from './fonts';
-
-const SEED_COLOR = 0xff1e5a46;
-
-type Role = keyof typeof MaterialDynamicColors & keyof MD3Theme['colors'];
-
-const generatedRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inversePrimary',
-] as const satisfies readonly Role[];
-
-/** The light scheme of the Material 3 tonal-palette algorithm for the brand's seed colour. */
-function generatedLightColors() {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const colorOf = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const colors = Object.fromEntries(
-    generatedRoles.map((role) => [role, colorOf(MaterialDynamicColors[role] as DynamicColor)]),
-  ) as Record<(typeof generatedRoles)[number], string>;
-  return {
-    ...colors,
-    inverseOnSurface: colorOf(MaterialDynamicColors.inverseOnSurface),
-    surfaceContainerLow: colorOf(MaterialDynamicColors.surfaceContainerLow),
-    surfaceContainer: colorOf(MaterialDynamicColors.surfaceContainer),
-    surfaceContainerHigh: colorOf(MaterialDynamicColors.surfaceContainerHigh),
-  };
-}
+import { generatedLightColors } from './generatedScheme';
 
 function buildLightTheme(): MD3Theme {
-  const generated = generatedLightColors();
+  const generated = generatedLightColors;
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     ...generated,
@@ -90,7 +36,13 @@ function buildLightTheme(): MD3Theme {
         (Object.keys(MD3LightTheme.fonts) as (keyof MD3Theme['fonts'])[]).map((variant) => {
           const isStrong = /^(display|headline|title)/.test(variant);
           const isLabel = /^label/.test(variant);
-          return [variant, { ...(isStrong ? weights.bold : isLabel ? weights.medium : weights.regular), fontWeight: 'normal' }];
+          return [
+            variant,
+            {
+              ...(isStrong ? weights.bold : isLabel ? weights.medium : weights.regular),
+              fontWeight: 'normal',
+            },
+          ];
         }),
       ),
     },
