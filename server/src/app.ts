@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchema } from 'fastify';
 import type { AppContext } from './context';
@@ -55,6 +56,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   const seed = settings.seed === 'demo' ? await seedDemo(ctx) : null;
 
+  // Set once the web build is registered: an app address with a broken "%" escape still gets the
+  // app, whose router shows its not-found page, instead of a JSON error in place of the page.
+  let sendAppPage: ((reply: FastifyReply) => FastifyReply) | null = null;
   // No request logger: URLs and headers can carry tokens (the push stream's query included).
   const app = Fastify({
     logger: false,
@@ -62,7 +66,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     forceCloseConnections: true,
     // Node's own cap on receiving a whole request (headers included); checked every 30 s or so.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      const url = (request.raw.url ?? '/').split('?')[0] ?? '/';
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (sendAppPage && error.code === 'FST_ERR_BAD_URL' && page && !isApiPath(url)) {
+        void sendAppPage(reply as FastifyReply);
+        return;
+      }
       const answer = frameworkAnswer(error);
       void (reply as FastifyReply).code(answer.status).send(answer.body);
     },
@@ -128,6 +138,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(publicMediaRoutes(ctx));
 
   const web = await registerWeb(app, settings.webDist);
+  // Fastify answers these before any plugin's reply decorators exist, so the page is sent as text.
+  if (web.present) {
+    const index = path.join(settings.webDist, 'index.html');
+    sendAppPage = (reply) =>
+      reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(fs.readFileSync(index));
+  }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
     if (isApiPath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {

@@ -21,7 +21,8 @@ describe('serving the web build', () => {
   });
 
   it('serves index.html uncached at "/" and for unknown app paths', async () => {
-    for (const p of ['/', '/catalog/products/12', '/registration/suspended?reason=a+b']) {
+    // A broken "%" escape in an app address still gets the app (its router shows the not-found page).
+    for (const p of ['/', '/catalog/products/12', '/registration/suspended?reason=a+b', '/catalog/products/%E0%A4%A']) {
       const res = await fetch(`${server.url}${p}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('cache-control')).toBe('no-store');
