@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -17,7 +16,7 @@ import {
   resumeRecheckProvider,
 } from '@/core/routing';
 import { refusedTokenProvider } from '@/core/session';
-import { AppTheme, tajawalFontFiles } from '@/core/theme';
+import { AppTheme, useAppFontsReady } from '@/core/theme';
 import { SnackbarHost } from '@/core/widgets';
 import {
   clearDeliveredNotificationsAtSessionEnd,
@@ -99,7 +98,7 @@ export function KorvaniCustomerApp() {
   const locale = useAppLocale();
   const texts = useAppLocalizations();
   const direction = useLayoutDirection();
-  const [fontsLoaded, fontError] = useFonts(tajawalFontFiles);
+  const fontsReady = useAppFontsReady();
 
   useAppResumed(() => refreshServerAccountState(container));
   useNotificationTaps(container);
@@ -122,8 +121,7 @@ export function KorvaniCustomerApp() {
     document.documentElement.dir = direction;
   }, [texts, locale, direction]);
 
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>

@@ -1,4 +1,5 @@
 export { AppTheme, componentTheme } from './AppTheme';
+export { useAppFontsReady } from './appFonts';
 export { BrandColors } from './colors';
 export { contrastRatio, readableTextContrast } from './contrast';
 export { appFont, tajawalFontFiles, type FontWeightName } from './fonts';
