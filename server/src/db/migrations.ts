@@ -347,12 +347,26 @@ const signInThrottle: Migration = {
   },
 };
 
+// A page's selling units are read in (product, position) order; with the position in the index they
+// come out in that order instead of being sorted after every lookup.
+const sellingUnitOrder: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('selling_units_product_position_idx')
+      .on('selling_units')
+      .columns(['product_id', 'position'])
+      .execute();
+    await db.schema.dropIndex('selling_units_product_idx').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_index': searchIndex,
   '0003_search_trigrams': searchTrigrams,
   '0004_push_device_tokens': pushDeviceTokens,
   '0005_sign_in_throttle': signInThrottle,
+  '0006_selling_unit_order': sellingUnitOrder,
 };
 
 const provider: MigrationProvider = {
