@@ -24,7 +24,6 @@ export {
   customerNotificationsProvider,
   useCustomerNotifications,
 } from './application/customerNotifications';
-export { markOpenedNotificationRead, RECEIPT_TIMEOUT_MS } from './application/notificationReceipt';
 export { NotificationTapController, notificationTapControllerProvider } from './application/notificationTaps';
 export {
   clearDeliveredNotificationsAtSessionEnd,

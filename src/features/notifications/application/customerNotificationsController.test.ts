@@ -1,4 +1,4 @@
-import { AppContainer, override } from '@/core/container';
+import { AppContainer } from '@/core/container';
 import { customerSessionProvider, type CustomerSessionBoundary } from '@/core/session';
 import {
   containerForServer,
@@ -10,10 +10,7 @@ import {
   type TestHttpServer,
 } from '@/test-utils/httpServer';
 
-import {
-  customerNotificationsGatewayProvider,
-  orderNotificationReceiptGatewayProvider,
-} from '../data/customerNotificationsRepository';
+import { customerNotificationsGatewayProvider } from '../data/customerNotificationsRepository';
 import { CustomerNotificationPage } from '../domain/notificationModels';
 import {
   customerNotificationsBySessionProvider,
@@ -24,7 +21,6 @@ import {
   CustomerNotificationsController,
   type CustomerNotificationsValue,
 } from './customerNotificationsController';
-import { markOpenedNotificationRead, RECEIPT_TIMEOUT_MS } from './notificationReceipt';
 
 type Entry = string | [id: string, readAt: string];
 
@@ -378,69 +374,5 @@ describe('the providers', () => {
     await first!.refresh();
     expect(list.held).toHaveLength(2);
     stop();
-  });
-});
-
-describe('markOpenedNotificationRead', () => {
-  const tap = (notificationId: string | null, authToken: string | null) => ({
-    notificationId,
-    authToken,
-    generation: 1,
-    orderId: '5',
-  });
-
-  it('sends the receipt with the tap token, and swallows a refusal', async () => {
-    server.handle('PATCH', '/notifications/:id/read', () => failure);
-    await expect(markOpenedNotificationRead(container, tap('n/1', 'tap-token'))).resolves.toBeUndefined();
-    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
-      ['PATCH', '/notifications/n%2F1/read', 'Bearer tap-token'],
-    ]);
-  });
-
-  it.each([
-    ['no notification id', tap(null, 't')],
-    ['no token', tap('1', null)],
-  ])('sends nothing for a tap with %s', async (_, opened) => {
-    await markOpenedNotificationRead(container, opened);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('gives up silently after 3 seconds, cancelling the request', async () => {
-    jest.useFakeTimers();
-    try {
-      let signal: AbortSignal | undefined;
-      const waiting = new AppContainer({
-        overrides: [
-          override(
-            orderNotificationReceiptGatewayProvider,
-            (_id: string, options: { signal?: AbortSignal }) => {
-              signal = options.signal;
-              return new Promise<void>(() => {});
-            },
-          ),
-        ],
-      });
-      let settled = false;
-      void markOpenedNotificationRead(waiting, tap('1', 't')).then(() => (settled = true));
-      await jest.advanceTimersByTimeAsync(RECEIPT_TIMEOUT_MS - 1);
-      expect(settled).toBe(false);
-      expect(signal?.aborted).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(true);
-      expect(signal?.aborted).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('swallows a receipt function that throws at once', async () => {
-    const throwing = new AppContainer({
-      overrides: [
-        override(orderNotificationReceiptGatewayProvider, () => {
-          throw new Error('no client');
-        }),
-      ],
-    });
-    await expect(markOpenedNotificationRead(throwing, tap('1', 't'))).resolves.toBeUndefined();
   });
 });
