@@ -2,6 +2,8 @@
 // it transforms, but Metro's transform cache does not know them, so a build could reuse files
 // transformed under other settings (web push left on in a release build, or off where it was asked
 // for). The settings' values become part of the cache version: other settings, fresh transforms.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +14,21 @@ const publicSettings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 
 config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+
+// Paper loads the community icon font (its glyph table is 181 KB) for icons named by string. The app
+// draws with the Material font, so Paper's import of the community font resolves to a stand-in on it.
+const communityIconFonts = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperIconFont = path.join(__dirname, 'src/core/widgets/paperIconFont.tsx');
+const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: paperIconFont };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

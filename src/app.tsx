@@ -17,7 +17,7 @@ import {
 } from '@/core/routing';
 import { refusedTokenProvider } from '@/core/session';
 import { AppTheme, useAppFontsReady } from '@/core/theme';
-import { SnackbarHost } from '@/core/widgets';
+import { SnackbarHost, paperIconSettings } from '@/core/widgets';
 import {
   clearDeliveredNotificationsAtSessionEnd,
   notificationTapControllerProvider,
@@ -125,7 +125,7 @@ export function KorvaniCustomerApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
         {/* react-native-web takes start and end from the nearest dir attribute, native from the style. */}
         <View style={[styles.root, { direction }]} {...webDirection(direction)} testID="app-root">
           <StatusBar style="dark" />

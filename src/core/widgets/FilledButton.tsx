@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -13,7 +13,7 @@ export interface FilledButtonProps {
   readonly disabled?: boolean;
   /** Shows a spinner in place of the icon and ignores presses. */
   readonly busy?: boolean;
-  readonly icon?: string;
+  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
   readonly testID?: string;
   /** Overrides of the brand green, for buttons on coloured backgrounds. */
   readonly backgroundColor?: string;
@@ -54,12 +54,10 @@ export function FilledButton({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 // Paper draws its own icons as unnamed images on the web; beside the label the icon is decoration.
-function decorativeIcon(name: string) {
+function decorativeIcon(name: ComponentProps<typeof MaterialIcons>['name']) {
   return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons aria-hidden name={name as IconName} size={size} color={color} />;
+    return <MaterialIcons aria-hidden name={name} size={size} color={color} />;
   };
 }
 

@@ -33,8 +33,8 @@ describe('FilledButton', () => {
   });
 
   it('draws its icon in the label colour, hidden from assistive technology, and keeps the label as its name', () => {
-    renderWithApp(<FilledButton label="Add" testID="add" icon="plus" onPress={() => {}} />);
-    const icon = screen.UNSAFE_getByProps({ name: 'plus' });
+    renderWithApp(<FilledButton label="Add" testID="add" icon="add" onPress={() => {}} />);
+    const icon = screen.UNSAFE_getByProps({ name: 'add' });
     expect(icon.props).toMatchObject({ 'aria-hidden': true, color: '#FFFFFF' });
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
   });

@@ -135,7 +135,7 @@ function CheckoutForm({ summary, refreshing, place, selected, onSelect, note, on
       <View style={styles.addProducts}>
         <FilledButton
           label={texts.checkoutAddProducts}
-          icon="plus"
+          icon="add"
           onPress={() => router.go(href('/catalog'))}
           backgroundColor="#EEF1EC"
           foregroundColor={BrandColors.green}
