@@ -100,7 +100,14 @@ test('scrolling the results to their end loads the next page', async () => {
   }
   const next = await (await second).json();
   const added = next.data.find((product) => !body.data.some((shown) => shown.id === product.id));
-  await results.getByTestId(`product-card-${added.id}`).waitFor({ state: 'attached' });
+  // The list draws only cards near the viewport: keep scrolling until the appended card is drawn.
+  const card = results.getByTestId(`product-card-${added.id}`);
+  const drawBy = Date.now() + 20_000;
+  while ((await card.count()) === 0 && Date.now() < drawBy) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+  await card.waitFor({ state: 'attached', timeout: 5_000 });
   await context.close();
 });
 
