@@ -63,89 +63,8 @@ export function decodeJson(text: string): unknown {
   const reals = pagingWholeReals(text);
   if (reals === null) return decodeJsonThoroughly(text);
   if (reals.length === 0) return JSON.parse(text);
-  const root: unknown = JSON.parse(text);
-  const meta = exactTrailingMeta(text, reals);
-  if (meta !== undefined) {
-    (root as Record<string, unknown>).meta = meta;
-    return root;
-  }
   if (text.includes('\\u0000')) return decodeExactly(text);
   return revivePagingNumbers(JSON.parse(markTokens(text, reals)), reals.length / 2);
-}
-
-/**
- * For a valid text whose last top-level member is `"meta": {...}` holding every offset in
- * `reals`: that object read exactly from its own slice of the text. Otherwise undefined. Being the
- * last member, it is the one JSON.parse keeps for "meta".
- */
-function exactTrailingMeta(text: string, reals: readonly number[]): unknown {
-  const open = enclosingOpen(text, reals[0]!);
-  const close = enclosingClose(text, reals[1]!);
-  // With nothing but the root's '}' after it, no other number can lie beyond `close`.
-  if (open === -1 || close === -1) return undefined;
-  const after = skipSpace(text, close + 1);
-  if (text.charCodeAt(after) !== CLOSE_BRACE || skipSpace(text, after + 1) !== text.length) return undefined;
-  let before = open - 1;
-  while (isSpace(text.charCodeAt(before))) before -= 1;
-  if (text.charCodeAt(before) !== COLON) return undefined;
-  before -= 1;
-  while (isSpace(text.charCodeAt(before))) before -= 1;
-  if (text.slice(before - 5, before + 1) !== '"meta"' || isEscaped(text, before - 5)) return undefined;
-  const slice = text.slice(open, close + 1);
-  if (slice.includes('\\u0000')) return undefined;
-  const shifted = reals.map((offset) => offset - open);
-  return reviveMarkedNumbers(JSON.parse(markTokens(slice, shifted)));
-}
-
-function isSpace(code: number): boolean {
-  return code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB;
-}
-
-function skipSpace(text: string, from: number): number {
-  let position = from;
-  while (isSpace(text.charCodeAt(position))) position += 1;
-  return position;
-}
-
-/** The '{' opening the object around `from`, a place outside strings of a valid text; else -1. */
-function enclosingOpen(text: string, from: number): number {
-  let depth = 0;
-  for (let i = from - 1; i >= 0; i -= 1) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      // Outside strings every quote met going back closes one: jump to the quote opening it.
-      let opening = text.lastIndexOf('"', i - 1);
-      while (opening !== -1 && isEscaped(text, opening)) opening = text.lastIndexOf('"', opening - 1);
-      if (opening === -1) return -1;
-      i = opening;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      depth += 1;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      if (depth === 0) return code === OPEN_BRACE ? i : -1;
-      depth -= 1;
-    }
-  }
-  return -1;
-}
-
-/** The '}' closing the object around `from`, a place outside strings of a valid text; else -1. */
-function enclosingClose(text: string, from: number): number {
-  let depth = 0;
-  for (let i = from; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      let closing = text.indexOf('"', i + 1);
-      while (closing !== -1 && isEscaped(text, closing)) closing = text.indexOf('"', closing + 1);
-      if (closing === -1) return -1;
-      i = closing;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      depth += 1;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      if (depth === 0) return code === CLOSE_BRACE ? i : -1;
-      depth -= 1;
-    }
-  }
-  return -1;
 }
 
 /** `decodeJson` without its shortcuts: every number is looked at, wherever it stands. */
@@ -185,9 +104,6 @@ const UPPER_E = 69;
 const OPEN_BRACKET = 91;
 const BACKSLASH = 92;
 const QUOTE = 34;
-const OPEN_BRACE = 123;
-const CLOSE_BRACE = 125;
-const CLOSE_BRACKET = 93;
 const LOWER_E = 101;
 
 function isDigit(code: number): boolean {
