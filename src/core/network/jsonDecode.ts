@@ -55,20 +55,9 @@ export function doubleText(value: number): string {
 /**
  * Decodes a JSON text like `JSON.parse`, refusing exactly what it refuses, except that whole
  * numbers written as reals come out as `JsonDouble` and integers beyond 2^53 as `JsonLargeInteger`.
- * Most answers hold neither, and a quick scan lets them go straight to `JSON.parse`; so do pages
- * whose only such numbers are the paging fields ("current_page": 1.0), which are then set exactly.
+ * Most answers hold neither, and a quick scan lets them go straight to `JSON.parse`.
  */
 export function decodeJson(text: string): unknown {
-  if (hasLongDigitRun(text)) return decodeJsonThoroughly(text);
-  const reals = pagingWholeReals(text);
-  if (reals === null) return decodeJsonThoroughly(text);
-  if (reals.length === 0) return JSON.parse(text);
-  if (text.includes('\\u0000')) return decodeExactly(text);
-  return revivePagingNumbers(JSON.parse(markTokens(text, reals)), reals.length / 2);
-}
-
-/** `decodeJson` without its shortcuts: every number is looked at, wherever it stands. */
-export function decodeJsonThoroughly(text: string): unknown {
   if (!hasWholeReal(text) && !hasLongDigitRun(text)) return JSON.parse(text);
   // The marker of a rewritten number is a string starting with U+0000; a text that could already
   // hold such a string takes the exact (slower) parser instead.
@@ -103,7 +92,6 @@ const COLON = 58;
 const UPPER_E = 69;
 const OPEN_BRACKET = 91;
 const BACKSLASH = 92;
-const QUOTE = 34;
 const LOWER_E = 101;
 
 function isDigit(code: number): boolean {
@@ -179,126 +167,18 @@ const lowerExponent = /[0-9]e/g;
 
 /** The number around `mark` (its '.' or exponent) is whole and stands where a value can start. */
 function isWholeRealInPlace(text: string, mark: number): boolean {
-  return wholeRealStart(text, mark) !== -1;
-}
-
-/** Where the whole real around `mark` starts, if it stands where a value can start; else -1. */
-function wholeRealStart(text: string, mark: number): number {
   let start = mark - 1;
   while (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === DOT) start -= 1;
-  if (text.charCodeAt(start - 1) === MINUS) start -= 1;
   let before = start - 1;
+  if (text.charCodeAt(before) === MINUS) before -= 1;
   let code = text.charCodeAt(before);
   while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
     code = text.charCodeAt(--before);
   }
-  if (code !== COLON && code !== COMMA && code !== OPEN_BRACKET) return -1;
-  return isWholeReal(text.slice(start, numberEnd(text, mark))) ? start : -1;
-}
-
-function numberEnd(text: string, mark: number): number {
+  if (code !== COLON && code !== COMMA && code !== OPEN_BRACKET) return false;
   let end = mark + 1;
   while (isNumberChar(text.charCodeAt(end))) end += 1;
-  return end;
-}
-
-/** The members of a listing's `meta` that a server may write as reals ("current_page": 1.0). */
-const PAGING_KEYS: readonly string[] = ['current_page', 'last_page', 'per_page', 'total', 'from', 'to'];
-
-/**
- * The whole reals that `hasWholeReal` would find, as start and end offsets in order, when each is
- * the value of a paging key ("current_page": 1.0); null when one may stand anywhere else. The key's
- * two unescaped quotes prove the number stands outside strings.
- */
-function pagingWholeReals(text: string): number[] | null {
-  let first = 0;
-  let code = text.charCodeAt(first);
-  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
-    code = text.charCodeAt(++first);
-  }
-  if (code === MINUS || isDigit(code)) return null;
-
-  const found: number[] = [];
-  const take = (mark: number): boolean => {
-    const start = wholeRealStart(text, mark);
-    if (start === -1) return true;
-    const end = numberEnd(text, mark);
-    if (!isPagingValue(text, start) || !jsonNumber.test(text.slice(start, end))) return false;
-    // "1.0e3" is met at its '.' and at its exponent.
-    for (let i = 0; i < found.length; i += 2) if (found[i] === start) return true;
-    found.push(start, end);
-    return true;
-  };
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (isDigit(text.charCodeAt(dot - 1)) && !take(dot)) return null;
-  }
-  for (let mark = text.indexOf('E'); mark !== -1; mark = text.indexOf('E', mark + 1)) {
-    if (isDigit(text.charCodeAt(mark - 1)) && !take(mark)) return null;
-  }
-  lowerExponent.lastIndex = 0;
-  for (let match = lowerExponent.exec(text); match !== null; match = lowerExponent.exec(text)) {
-    if (!take(match.index + 1)) return null;
-  }
-  if (found.length <= 2) return found;
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < found.length; i += 2) pairs.push([found[i]!, found[i + 1]!]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  return pairs.flat();
-}
-
-/** The value at `start` follows `"key":` with one of the paging keys. */
-function isPagingValue(text: string, start: number): boolean {
-  let colon = start - 1;
-  let code = text.charCodeAt(colon);
-  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
-    code = text.charCodeAt(--colon);
-  }
-  if (code !== COLON) return false;
-  let close = colon - 1;
-  code = text.charCodeAt(close);
-  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
-    code = text.charCodeAt(--close);
-  }
-  if (code !== QUOTE) return false;
-  const open = text.lastIndexOf('"', close - 1);
-  // Each key ends in a letter, so the closing quote is never escaped.
-  return open !== -1 && !isEscaped(text, open) && PAGING_KEYS.includes(text.slice(open + 1, close));
-}
-
-/** Rewrites the numbers at the given offsets into marked strings, as `markNumbers` does. */
-function markTokens(text: string, offsets: readonly number[]): string {
-  const parts: string[] = [];
-  let copied = 0;
-  for (let i = 0; i < offsets.length; i += 2) {
-    const start = offsets[i]!;
-    const end = offsets[i + 1]!;
-    parts.push(text.slice(copied, start), '"\\u0000', text.slice(start, end), '"');
-    copied = end;
-  }
-  parts.push(text.slice(copied));
-  return parts.join('');
-}
-
-/**
- * Revives `count` marked numbers, looking first in the top-level `meta`; when some stand elsewhere
- * (a paging key inside a record) the whole tree is walked.
- */
-function revivePagingNumbers(root: unknown, count: number): unknown {
-  let revivedCount = 0;
-  if (typeof root === 'object' && root !== null && !Array.isArray(root) && Object.hasOwn(root, 'meta')) {
-    const meta: unknown = (root as Record<string, unknown>).meta;
-    if (typeof meta === 'object' && meta !== null && !Array.isArray(meta)) {
-      const members = meta as Record<string, unknown>;
-      for (const key of PAGING_KEYS) {
-        const value = Object.hasOwn(members, key) ? members[key] : undefined;
-        if (typeof value === 'string' && isMarked(value)) {
-          members[key] = revived(value);
-          revivedCount += 1;
-        }
-      }
-    }
-  }
-  return revivedCount === count ? root : reviveMarkedNumbers(root);
+  return isWholeReal(text.slice(before + 1, end).trim());
 }
 
 /**
