@@ -51,7 +51,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clock: options.clock ?? systemClock,
     push: new PushHub(),
     otpKey: await repos.secrets.get('otp_hmac_key'),
-    devCodes: new Map(),
     print: options.print ?? ((line) => console.log(line)),
   };
   const seed = settings.seed === 'demo' ? await seedDemo(ctx) : null;

@@ -360,6 +360,19 @@ const sellingUnitOrder: Migration = {
   },
 };
 
+// Development codes live in the database so that every server process can read them back.
+const devCodes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('dev_codes')
+      .addColumn('phone', 'text', (c) => c.primaryKey())
+      .addColumn('challenge_id', 'text', (c) => c.notNull())
+      .addColumn('code', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_index': searchIndex,
@@ -367,6 +380,7 @@ const migrations: Record<string, Migration> = {
   '0004_push_device_tokens': pushDeviceTokens,
   '0005_sign_in_throttle': signInThrottle,
   '0006_selling_unit_order': sellingUnitOrder,
+  '0007_dev_codes': devCodes,
 };
 
 const provider: MigrationProvider = {

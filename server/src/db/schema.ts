@@ -257,6 +257,14 @@ export interface SignInFailuresTable {
   created_at: string;
 }
 
+/** Development mode only: the newest code issued to each number, for tests and the console. */
+export interface DevCodesTable {
+  phone: string;
+  challenge_id: string;
+  code: string;
+  expires_at: string;
+}
+
 export interface Database {
   customers: CustomersTable;
   auth_tokens: AuthTokensTable;
@@ -282,4 +290,5 @@ export interface Database {
   deletion_requests: DeletionRequestsTable;
   secrets: SecretsTable;
   sign_in_failures: SignInFailuresTable;
+  dev_codes: DevCodesTable;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import type { OtpChallengesTable } from '../db/schema';
+import type { DevCodesTable, OtpChallengesTable } from '../db/schema';
 
 /** One-time code challenges. */
 export function otpRepository(db: Db) {
@@ -15,18 +15,16 @@ export function otpRepository(db: Db) {
         .execute();
     },
 
-    /** Stores a challenge and closes every live one of the same number and purpose. */
+    /** Stores a challenge and closes every live one of the same number and purpose; run it in a transaction. */
     async replaceLive(row: OtpChallengesTable, at: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('otp_challenges')
-          .set({ closed_at: at })
-          .where('phone', '=', row.phone)
-          .where('purpose', '=', row.purpose)
-          .where('closed_at', 'is', null)
-          .execute();
-        await trx.insertInto('otp_challenges').values(row).execute();
-      });
+      await db
+        .updateTable('otp_challenges')
+        .set({ closed_at: at })
+        .where('phone', '=', row.phone)
+        .where('purpose', '=', row.purpose)
+        .where('closed_at', 'is', null)
+        .execute();
+      await db.insertInto('otp_challenges').values(row).execute();
     },
 
     async byId(id: string) {
@@ -39,6 +37,32 @@ export function otpRepository(db: Db) {
 
     async close(id: string, at: string): Promise<void> {
       await db.updateTable('otp_challenges').set({ closed_at: at }).where('id', '=', id).execute();
+    },
+
+    /** Development mode: remembers the newest code of a number in place of the one before. */
+    async setDevCode(row: DevCodesTable): Promise<void> {
+      await db
+        .insertInto('dev_codes')
+        .values(row)
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet({ challenge_id: row.challenge_id, code: row.code, expires_at: row.expires_at }),
+        )
+        .execute();
+    },
+
+    async devCode(phone: string) {
+      return db.selectFrom('dev_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+    },
+
+    /** Forgets a number's code once its challenge is used, unless a newer one replaced it. */
+    async dropDevCode(phone: string, challengeId: string): Promise<void> {
+      await db
+        .deleteFrom('dev_codes')
+        .where('phone', '=', phone)
+        .where('challenge_id', '=', challengeId)
+        .execute();
     },
   };
 }

@@ -34,13 +34,13 @@ function codeHash(ctx: AppContext, challengeId: string, code: string): string {
 const codeRequestsLimited = (seconds: number) =>
   new ApiError(429, 'OTP_RATE_LIMITED', 'تم تجاوز عدد طلبات رمز التحقق. حاول لاحقًا.', undefined, { 'Retry-After': String(seconds) });
 
-async function enforceRateLimits(ctx: AppContext, phone: string, clientIp: string): Promise<void> {
+async function enforceRateLimits(ctx: AppContext, repos: Repositories, phone: string, clientIp: string): Promise<void> {
   const now = ctx.clock();
   const since = iso(addSeconds(now, -3600));
-  const byPhone = (await ctx.repos.otp.issuedSince('phone', phone, since)).map((r) => r.created_at);
+  const byPhone = (await repos.otp.issuedSince('phone', phone, since)).map((r) => r.created_at);
   const wait =
     retryAfterSeconds(byPhone, ctx.settings.otpRateLimitPerHour, 3600, now) ??
-    retryAfterSeconds(await codeRequestsOfAddress(ctx, clientIp, since), ctx.settings.otpIpRateLimitPerHour, 3600, now);
+    retryAfterSeconds(await codeRequestsOfAddress(repos, clientIp, since), ctx.settings.otpIpRateLimitPerHour, 3600, now);
   if (wait !== null) throw codeRequestsLimited(wait);
 }
 
@@ -50,7 +50,7 @@ async function enforceRateLimits(ctx: AppContext, phone: string, clientIp: strin
  */
 export async function guardCodeRequest(ctx: AppContext, clientIp: string, checkNumber: () => Promise<void>): Promise<void> {
   const now = ctx.clock();
-  const wait = retryAfterSeconds(await codeRequestsOfAddress(ctx, clientIp, iso(addSeconds(now, -3600))), ctx.settings.otpIpRateLimitPerHour, 3600, now);
+  const wait = retryAfterSeconds(await codeRequestsOfAddress(ctx.repos, clientIp, iso(addSeconds(now, -3600))), ctx.settings.otpIpRateLimitPerHour, 3600, now);
   if (wait !== null) throw codeRequestsLimited(wait);
   try {
     await checkNumber();
@@ -68,9 +68,12 @@ export interface ChallengeInput {
   clientIp: string;
 }
 
-/** Issues a new challenge; every live challenge of the same number and purpose dies with it. */
+/**
+ * Issues a new challenge; every live challenge of the same number and purpose dies with it. The
+ * limits are checked and the challenge stored in one transaction, so that parallel requests (on any
+ * server process) cannot all pass the check before one of them is counted.
+ */
 export async function issueChallenge(ctx: AppContext, input: ChallengeInput) {
-  await enforceRateLimits(ctx, input.phone, input.clientIp);
   const now = ctx.clock();
   const id = `otp_${randomBytes(16).toString('base64url')}`;
   const code = sixDigitCode();
@@ -88,8 +91,11 @@ export async function issueChallenge(ctx: AppContext, input: ChallengeInput) {
     resend_available_at: iso(addSeconds(now, ctx.settings.otpResendSeconds)),
     closed_at: null,
   };
-  await ctx.repos.otp.replaceLive(row, iso(now));
-  ctx.devCodes.set(input.phone, { phone: input.phone, challengeId: id, code, expiresAt: row.expires_at });
+  await ctx.repos.transaction(async (tx) => {
+    await enforceRateLimits(ctx, tx, input.phone, input.clientIp);
+    await tx.otp.replaceLive(row, iso(now));
+    if (ctx.settings.otpMode === 'dev') await tx.otp.setDevCode({ phone: input.phone, challenge_id: id, code, expires_at: row.expires_at });
+  });
   // The issue asks for codes on the console in dev mode only; no other mode reaches this point.
   ctx.print(`[otp] ${input.phone} ${input.purpose} code ${code} (challenge ${id})`);
   return {
@@ -149,7 +155,7 @@ export async function checkCode(
     return { ok: false, error: new ApiError(422, 'OTP_INVALID', 'رمز التحقق غير صحيح.') };
   }
   await tx.otp.close(row.id, iso(now));
-  if (ctx.devCodes.get(row.phone)?.challengeId === row.id) ctx.devCodes.delete(row.phone);
+  await tx.otp.dropDevCode(row.phone, row.id);
   return { ok: true, row };
 }
 
@@ -159,12 +165,12 @@ function exhausted(): ApiError {
 
 /** Dev endpoint: the newest live challenge of a number, or nothing. */
 export async function newestLiveCode(ctx: AppContext, phone: string) {
-  const issued = ctx.devCodes.get(phone);
+  const issued = await ctx.repos.otp.devCode(phone);
   if (!issued) return null;
-  const row = await ctx.repos.otp.byId(issued.challengeId);
+  const row = await ctx.repos.otp.byId(issued.challenge_id);
   const now = ctx.clock().getTime();
   if (!row || row.closed_at !== null || Date.parse(row.expires_at) <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
     return null;
   }
-  return { code: issued.code, challenge_id: issued.challengeId };
+  return { code: issued.code, challenge_id: issued.challenge_id };
 }

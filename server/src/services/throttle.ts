@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { iso } from '../lib/time';
+import type { Repositories } from '../repositories';
 
 /**
  * Seconds until the oldest of the counted times leaves the window, when `times` (oldest first)
@@ -81,11 +82,11 @@ export async function beginLoginAttempt(
 
 /** Code requests of one client address in the last hour: issued codes and refused numbers alike. */
 export async function codeRequestsOfAddress(
-  ctx: AppContext,
+  repos: Repositories,
   address: string,
   since: string,
 ): Promise<string[]> {
-  const issued = (await ctx.repos.otp.issuedSince('client_ip', address, since)).map((r) => r.created_at);
-  const refused = await ctx.repos.throttle.since('otp_address', address, since);
+  const issued = (await repos.otp.issuedSince('client_ip', address, since)).map((r) => r.created_at);
+  const refused = await repos.throttle.since('otp_address', address, since);
   return [...issued, ...refused].sort();
 }
