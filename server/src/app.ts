@@ -38,6 +38,8 @@ export interface BuiltServer {
 export interface BuildOptions {
   clock?: Clock;
   print?: (line: string) => void;
+  /** Hands each push sent by this process to the other server processes. */
+  pushRelay?: ConstructorParameters<typeof PushHub>[0];
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -49,7 +51,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     repos,
     settings,
     clock: options.clock ?? systemClock,
-    push: new PushHub(),
+    push: new PushHub(options.pushRelay),
     otpKey: await repos.secrets.get('otp_hmac_key'),
     print: options.print ?? ((line) => console.log(line)),
   };

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -34,6 +35,10 @@ export interface Settings {
   requestBodyIdleSeconds: number;
   requestTimeoutSeconds: number;
   tokenIdleDays: number;
+  /** Server processes sharing the port and the database file; always 1 for `:memory:`. */
+  workers: number;
+  /** WORKERS as set, when it was set; null: the default. */
+  workersRequested: number | null;
 }
 
 export class SettingsError extends Error {}
@@ -96,6 +101,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const legacyFromEnv = env.DEMO_LEGACY_PASSWORD ?? '';
 
   const rawDb = env.DATABASE_PATH?.trim() || 'data/velmora.sqlite';
+  const workers = integer(env, 'WORKERS', Math.min(4, os.availableParallelism()), 1, 64);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -123,5 +129,8 @@ export function loadSettings(env: Env = process.env): Settings {
     requestBodyIdleSeconds: integer(env, 'REQUEST_BODY_IDLE_SECONDS', 30, 1, 3600),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86_400),
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1, 36_500),
+    // A database in memory belongs to one process, so it cannot be shared.
+    workers: rawDb === ':memory:' ? 1 : workers,
+    workersRequested: env.WORKERS?.trim() ? workers : null,
   };
 }
