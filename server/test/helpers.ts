@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+import { startWorkerServer } from './workerServer';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789';
 
@@ -22,7 +23,7 @@ export function manualClock(start = Date.now()) {
 
 export async function startServer(env: Record<string, string> = {}, clock?: () => Date): Promise<TestServer> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vm-server-'));
-  const settings = loadSettings({
+  const fullEnv: Record<string, string> = {
     DATABASE_PATH: ':memory:',
     UPLOAD_DIR: path.join(tmp, 'uploads'),
     WEB_DIST: path.join(tmp, 'no-web-build'),
@@ -33,7 +34,14 @@ export async function startServer(env: Record<string, string> = {}, clock?: () =
     OTP_RESEND_SECONDS: '0',
     SEED_PRODUCTS: '200',
     ...env,
-  });
+  };
+  // The same tests against the server as it runs in production: worker processes on one file.
+  if (process.env.SERVER_TEST_WORKERS) {
+    if (clock) throw new Error('a test clock cannot reach worker processes');
+    const server = await startWorkerServer(fullEnv, loadSettings);
+    return { ...server, close: () => server.close().finally(() => fs.rmSync(tmp, { recursive: true, force: true })) };
+  }
+  const settings = loadSettings(fullEnv);
   const lines: string[] = [];
   const built = await buildServer(settings, { print: (line) => lines.push(line), clock });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
