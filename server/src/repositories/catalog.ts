@@ -4,9 +4,36 @@ import type { Database } from '../db/schema';
 import { likeLiteral, trigramQuery } from '../lib/text';
 import type { ProductRow, UnitRow } from '../services/catalog';
 
-// Above this many search matches a page is found by walking the listing order rather than by
-// reading and sorting every match.
+// Above this many search matches (with a category or brand filter) a page is found by walking the
+// listing order rather than by reading and sorting every match.
 const MANY_MATCHES = 500;
+
+// Without a filter the walk reads about (offset + limit) × products / matches index entries, each a
+// few times cheaper than reading a match by id and sorting it: it walks while that stays below
+// this many times the matches.
+const WALK_PER_MATCH = 4;
+
+// The columns answers are made of; the normalised search text stays in the database.
+const PRODUCT_COLUMNS = [
+  'id',
+  'sku',
+  'name_ar',
+  'name_en',
+  'description',
+  'specifications',
+  'category_id',
+  'brand_id',
+  'is_available',
+  'nearest_expiry_date',
+  'image_count',
+  'created_at',
+] as const;
+
+/** Listing order: newest first, the higher id first among products of the same time. */
+function newestFirst(a: { created_at: string; id: number }, b: { created_at: string; id: number }): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return b.id - a.id;
+}
 
 export interface ProductFilter {
   categoryIds: number[] | null;
@@ -38,7 +65,7 @@ export function catalogRepository(db: Db) {
 
   async function productsIn(ids: number[]): Promise<ProductRow[]> {
     if (ids.length === 0) return [];
-    return db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+    return db.selectFrom('products').select(PRODUCT_COLUMNS).where('id', 'in', ids).execute();
   }
 
   return {
@@ -87,34 +114,36 @@ export function catalogRepository(db: Db) {
         const counted = trigrams === null ? query : query.where('id', 'in', ftsIds);
         total = Number((await counted.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
       }
-      // Few matches: read them by id and sort them. Many: walk the listing order and keep the ids the
-      // index found; the unary plus keeps SQLite from turning that membership test into id lookups.
+      if (page.offset >= total) return { total, items: [] };
+      // Few matches: read them by id and sort them. Many: walk the listing order testing each name
+      // (the LIKE terms test every word, so the index's ids need not be looked up again).
       let paged = query;
       if (trigrams !== null) {
-        paged = total <= MANY_MATCHES ? query.where('id', 'in', ftsIds) : query.where(sql<number>`+${sql.ref('id')}`, 'in', ftsIds);
+        let walk: boolean;
+        if (filtered) walk = total > MANY_MATCHES;
+        else {
+          const { last } = await db.selectFrom('products').select((eb) => eb.fn.max('id').as('last')).executeTakeFirstOrThrow();
+          walk = (page.offset + page.limit) * (last ?? 0) < WALK_PER_MATCH * total * total;
+        }
+        if (!walk) paged = query.where('id', 'in', ftsIds);
       }
-      // Page through the (covering) index first, then read just those rows.
-      const ids =
-        page.offset >= total
-          ? []
-          : await paged
-              .select('id')
-              .orderBy('created_at', 'desc')
-              .orderBy('id', 'desc')
-              .limit(page.limit)
-              .offset(page.offset)
-              .execute();
-      const byId = new Map((await productsIn(ids.map((r) => r.id))).map((r) => [r.id, r]));
-      const rows = ids.flatMap((r) => {
-        const row = byId.get(r.id);
-        return row ? [row] : [];
-      });
+      // The page's ids come from the (covering) index first; only those rows are read, in one statement.
+      // CROSS JOIN keeps the page as SQLite's outer loop: with an ORDER BY on the joined rows it would
+      // walk every product in listing order instead, so the few rows are put in order here.
+      const ids = paged.select('id').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset);
+      const rows: ProductRow[] = await db
+        .selectFrom(ids.as('page'))
+        .crossJoin('products as p')
+        .whereRef('p.id', '=', 'page.id')
+        .select(PRODUCT_COLUMNS.map((column) => `p.${column}` as const))
+        .execute();
+      rows.sort(newestFirst);
       const units = await unitsFor(rows.map((r) => r.id));
       return { total, items: rows.map((product) => ({ product, units: units.get(product.id) ?? [] })) };
     },
 
     async product(id: number) {
-      const product = await db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+      const product = await db.selectFrom('products').select(PRODUCT_COLUMNS).where('id', '=', id).executeTakeFirst();
       if (!product) return null;
       const units = await unitsFor([product.id]);
       return { product, units: units.get(product.id) ?? [] };

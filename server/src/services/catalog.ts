@@ -1,7 +1,7 @@
 import type { ProductsTable, SellingUnitsTable } from '../db/schema';
 import { jod } from '../lib/money';
 
-export type ProductRow = Omit<ProductsTable, 'id'> & { id: number };
+export type ProductRow = Omit<ProductsTable, 'id' | 'search_text'> & { id: number };
 export type UnitRow = Omit<SellingUnitsTable, 'id'> & { id: number };
 
 /**
