@@ -55,9 +55,107 @@ export function doubleText(value: number): string {
 /**
  * Decodes a JSON text like `JSON.parse`, refusing exactly what it refuses, except that whole
  * numbers written as reals come out as `JsonDouble` and integers beyond 2^53 as `JsonLargeInteger`.
- * Most answers hold neither, and a quick scan lets them go straight to `JSON.parse`.
+ * Most answers hold neither, and a quick scan lets them go straight to `JSON.parse`; so do pages
+ * whose only such numbers are paging fields ("current_page": 1.0), which are then set exactly.
  */
 export function decodeJson(text: string): unknown {
+  if (hasLongNumberRun(text)) return decodeJsonThoroughly(text);
+  const reals = pagingWholeReals(text);
+  if (reals === null) return decodeJsonThoroughly(text);
+  if (reals.length === 0) return JSON.parse(text);
+  const root: unknown = JSON.parse(text);
+  const meta = exactTrailingMeta(text, reals);
+  if (meta !== undefined) {
+    (root as Record<string, unknown>).meta = meta;
+    return root;
+  }
+  if (text.includes('\\u0000')) return decodeExactly(text);
+  return revivePagingNumbers(JSON.parse(markTokens(text, reals)), reals.length / 2);
+}
+
+/**
+ * For a valid text whose last top-level member is `"meta": {...}` holding every offset in `reals`:
+ * that object read exactly from its own slice of the text; otherwise undefined. Being the last
+ * member, it is the one JSON.parse keeps for "meta"; and as nothing but the root's '}' follows it,
+ * every whole real lies inside it.
+ */
+function exactTrailingMeta(text: string, reals: readonly number[]): unknown {
+  const open = enclosingOpen(text, reals[0]!);
+  const close = enclosingClose(text, reals[1]!);
+  if (open === -1 || close === -1) return undefined;
+  const after = skipSpace(text, close + 1);
+  if (text.charCodeAt(after) !== CLOSE_BRACE || skipSpace(text, after + 1) !== text.length) return undefined;
+  let before = open - 1;
+  while (isSpace(text.charCodeAt(before))) before -= 1;
+  if (text.charCodeAt(before) !== COLON) return undefined;
+  before -= 1;
+  while (isSpace(text.charCodeAt(before))) before -= 1;
+  if (text.slice(before - 5, before + 1) !== '"meta"' || isEscaped(text, before - 5)) return undefined;
+  const slice = text.slice(open, close + 1);
+  if (slice.includes('\\u0000')) return undefined;
+  return reviveMarkedNumbers(
+    JSON.parse(
+      markTokens(
+        slice,
+        reals.map((offset) => offset - open),
+      ),
+    ),
+  );
+}
+
+function isSpace(code: number): boolean {
+  return code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB;
+}
+
+function skipSpace(text: string, from: number): number {
+  let position = from;
+  while (isSpace(text.charCodeAt(position))) position += 1;
+  return position;
+}
+
+/** The '{' opening the object around `from`, a place outside strings of a valid text; else -1. */
+function enclosingOpen(text: string, from: number): number {
+  let depth = 0;
+  for (let i = from - 1; i >= 0; i -= 1) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // Outside strings, each quote met going back closes one: jump to the quote opening it.
+      let opening = text.lastIndexOf('"', i - 1);
+      while (opening !== -1 && isEscaped(text, opening)) opening = text.lastIndexOf('"', opening - 1);
+      if (opening === -1) return -1;
+      i = opening;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth += 1;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (depth === 0) return code === OPEN_BRACE ? i : -1;
+      depth -= 1;
+    }
+  }
+  return -1;
+}
+
+/** The '}' closing the object around `from`, a place outside strings of a valid text; else -1. */
+function enclosingClose(text: string, from: number): number {
+  let depth = 0;
+  for (let i = from; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      let closing = text.indexOf('"', i + 1);
+      while (closing !== -1 && isEscaped(text, closing)) closing = text.indexOf('"', closing + 1);
+      if (closing === -1) return -1;
+      i = closing;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth += 1;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      if (depth === 0) return code === CLOSE_BRACE ? i : -1;
+      depth -= 1;
+    }
+  }
+  return -1;
+}
+
+/** `decodeJson` without its shortcut for paging fields: every number is looked at, wherever it stands. */
+export function decodeJsonThoroughly(text: string): unknown {
   if (!hasWholeReal(text) && !hasLongDigitRun(text)) return JSON.parse(text);
   // The marker of a rewritten number is a string starting with U+0000; a text that could already
   // hold such a string takes the exact (slower) parser instead.
@@ -92,7 +190,11 @@ const COLON = 58;
 const UPPER_E = 69;
 const OPEN_BRACKET = 91;
 const BACKSLASH = 92;
+const QUOTE = 34;
+const CLOSE_BRACKET = 93;
 const LOWER_E = 101;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
 
 function isDigit(code: number): boolean {
   return code >= ZERO && code <= NINE;
@@ -135,6 +237,28 @@ export function hasLongDigitRun(text: string): boolean {
 }
 
 /**
+ * Whether `text` holds a run of at least 16 characters of digits and '.', where a large integer or
+ * a real with 16 digits or more could be. Looks at every 16th character only, as `hasLongDigitRun`.
+ */
+function hasLongNumberRun(text: string): boolean {
+  const length = text.length;
+  for (let i = 15; i < length; i += 16) {
+    if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    if (!isDigitOrDot(text.charCodeAt(i + 8)) && !isDigitOrDot(text.charCodeAt(i - 8))) continue;
+    let start = i;
+    while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start -= 1;
+    let end = i + 1;
+    while (end < length && isDigitOrDot(text.charCodeAt(end))) end += 1;
+    if (end - start >= 16) return true;
+  }
+  return false;
+}
+
+function isDigitOrDot(code: number): boolean {
+  return (code >= ZERO && code <= NINE) || code === DOT;
+}
+
+/**
  * Whether `text` may hold, outside strings, a number with a fraction or exponent whose value is
  * whole. Never misses one; a number inside a string that looks like one in place (after ":" or ",")
  * only costs the slower path. Works from the few characters such numbers need ('.' after a digit,
@@ -167,18 +291,130 @@ const lowerExponent = /[0-9]e/g;
 
 /** The number around `mark` (its '.' or exponent) is whole and stands where a value can start. */
 function isWholeRealInPlace(text: string, mark: number): boolean {
+  return wholeRealStart(text, mark) !== -1;
+}
+
+/** Where the whole real around `mark` starts (its '-' included), if it stands where a value can start; else -1. */
+function wholeRealStart(text: string, mark: number): number {
   let start = mark - 1;
   while (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === DOT) start -= 1;
+  if (text.charCodeAt(start - 1) === MINUS) start -= 1;
   let before = start - 1;
-  if (text.charCodeAt(before) === MINUS) before -= 1;
   let code = text.charCodeAt(before);
   while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
     code = text.charCodeAt(--before);
   }
-  if (code !== COLON && code !== COMMA && code !== OPEN_BRACKET) return false;
+  if (code !== COLON && code !== COMMA && code !== OPEN_BRACKET) return -1;
+  return isWholeReal(text.slice(start, numberEnd(text, mark))) ? start : -1;
+}
+
+function numberEnd(text: string, mark: number): number {
   let end = mark + 1;
   while (isNumberChar(text.charCodeAt(end))) end += 1;
-  return isWholeReal(text.slice(before + 1, end).trim());
+  return end;
+}
+
+/** The members of a listing's `meta` that a server may write as reals ("current_page": 1.0). */
+const PAGING_KEYS: readonly string[] = ['current_page', 'last_page', 'per_page', 'total', 'from', 'to'];
+
+/**
+ * The whole reals that `hasWholeReal` would find, as start and end offsets in text order, when each
+ * is a JSON number standing as the value of a paging key ("current_page": 1.0); null when one may
+ * stand anywhere else. The key's two unescaped quotes prove the number stands outside strings.
+ */
+function pagingWholeReals(text: string): number[] | null {
+  let first = 0;
+  let code = text.charCodeAt(first);
+  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
+    code = text.charCodeAt(++first);
+  }
+  if (code === MINUS || isDigit(code)) return null;
+
+  const found: number[] = [];
+  const take = (mark: number): boolean => {
+    const start = wholeRealStart(text, mark);
+    if (start === -1) return true;
+    const end = numberEnd(text, mark);
+    if (!isPagingValue(text, start) || !jsonNumber.test(text.slice(start, end))) return false;
+    // "1.0e3" is met at its '.' and at its exponent.
+    for (let i = 0; i < found.length; i += 2) if (found[i] === start) return true;
+    found.push(start, end);
+    return true;
+  };
+  wholeRealMark.lastIndex = 0;
+  for (let match = wholeRealMark.exec(text); match !== null; match = wholeRealMark.exec(text)) {
+    if (!take(match.index + 1)) return null;
+  }
+  if (found.length <= 2) return found;
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < found.length; i += 2) pairs.push([found[i]!, found[i + 1]!]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  return pairs.flat();
+}
+
+// Outside the long numbers that `hasLongNumberRun` sends elsewhere, a number is whole only when its
+// fraction is all zeros ("2.0") or it has an exponent (which a sign or digit follows): with at most
+// 15 digits, a nonzero fraction keeps its double away from every integer. One scan finds both marks,
+// and the three characters it must match let the regular expression engine skip ahead.
+const wholeRealMark = /[0-9](?:\.0+(?![0-9])|[eE][-+0-9])/g;
+
+/** The value at `start` follows `"key":` with one of the paging keys. */
+function isPagingValue(text: string, start: number): boolean {
+  let colon = start - 1;
+  let code = text.charCodeAt(colon);
+  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
+    code = text.charCodeAt(--colon);
+  }
+  if (code !== COLON) return false;
+  let close = colon - 1;
+  code = text.charCodeAt(close);
+  while (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB) {
+    code = text.charCodeAt(--close);
+  }
+  if (code !== QUOTE) return false;
+  const open = text.lastIndexOf('"', close - 1);
+  // Each key ends in a letter, so a quote closing one of them is never escaped.
+  return open !== -1 && !isEscaped(text, open) && PAGING_KEYS.includes(text.slice(open + 1, close));
+}
+
+function hasOwn(object: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** Rewrites the numbers at the given offsets into marked strings, as `markNumbers` does. */
+function markTokens(text: string, offsets: readonly number[]): string {
+  const parts: string[] = [];
+  let copied = 0;
+  for (let i = 0; i < offsets.length; i += 2) {
+    const start = offsets[i]!;
+    const end = offsets[i + 1]!;
+    parts.push(text.slice(copied, start), '"\\u0000', text.slice(start, end), '"');
+    copied = end;
+  }
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/**
+ * Revives `count` marked numbers, looking in the top-level `meta` only; when some stand elsewhere
+ * (a paging key inside a record, or a `meta` given twice) the whole tree is walked.
+ */
+function revivePagingNumbers(root: unknown, count: number): unknown {
+  let revivedCount = 0;
+  if (typeof root === 'object' && root !== null && !Array.isArray(root) && hasOwn(root, 'meta')) {
+    const meta: unknown = (root as Record<string, unknown>).meta;
+    if (typeof meta === 'object' && meta !== null && !Array.isArray(meta)) {
+      const members = meta as Record<string, unknown>;
+      for (const key of PAGING_KEYS) {
+        const value = hasOwn(members, key) ? members[key] : undefined;
+        if (typeof value === 'string' && isMarked(value)) {
+          members[key] = revived(value);
+          revivedCount += 1;
+        }
+      }
+    }
+  }
+  return revivedCount === count ? root : reviveMarkedNumbers(root);
 }
 
 /**
