@@ -7,13 +7,10 @@ export { FormatException };
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonDouble) &&
-    !(value instanceof JsonLargeInteger)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  // What JSON.parse makes is settled by its prototype alone, the common case of every record read.
+  if (Object.getPrototypeOf(value) === Object.prototype) return true;
+  return !Array.isArray(value) && !(value instanceof JsonDouble) && !(value instanceof JsonLargeInteger);
 }
 
 export function isJsonNumber(value: unknown): value is number | JsonDouble | JsonLargeInteger {
@@ -37,6 +34,7 @@ export function member(object: JsonObject, key: string): unknown {
  * missing value as the four letters "null".
  */
 export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (!Array.isArray(value) && !isJsonObject(value)) return scalarText(value);
   // Without recursion, so that no nesting depth can overflow the stack.
   const parts: string[] = [];
