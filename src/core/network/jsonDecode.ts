@@ -93,14 +93,8 @@ function exactTrailingMeta(text: string, reals: readonly number[]): unknown {
   if (text.slice(before - 5, before + 1) !== '"meta"' || isEscaped(text, before - 5)) return undefined;
   const slice = text.slice(open, close + 1);
   if (slice.includes('\\u0000')) return undefined;
-  return reviveMarkedNumbers(
-    JSON.parse(
-      markTokens(
-        slice,
-        reals.map((offset) => offset - open),
-      ),
-    ),
-  );
+  const offsets = reals.map((offset) => offset - open);
+  return reviveMarkedNumbers(JSON.parse(markTokens(slice, offsets)));
 }
 
 function isSpace(code: number): boolean {
@@ -318,9 +312,10 @@ function numberEnd(text: string, mark: number): number {
 const PAGING_KEYS: readonly string[] = ['current_page', 'last_page', 'per_page', 'total', 'from', 'to'];
 
 /**
- * The whole reals that `hasWholeReal` would find, as start and end offsets in text order, when each
- * is a JSON number standing as the value of a paging key ("current_page": 1.0); null when one may
- * stand anywhere else. The key's two unescaped quotes prove the number stands outside strings.
+ * For a text without long numbers (`hasLongNumberRun`): its whole reals standing where a value can,
+ * as start and end offsets in text order, when each is a JSON number that is the value of a paging
+ * key ("current_page": 1.0); null when one may stand anywhere else. The key's two unescaped quotes
+ * prove the number stands outside strings.
  */
 function pagingWholeReals(text: string): number[] | null {
   let first = 0;
@@ -336,8 +331,7 @@ function pagingWholeReals(text: string): number[] | null {
     if (start === -1) return true;
     const end = numberEnd(text, mark);
     if (!isPagingValue(text, start) || !jsonNumber.test(text.slice(start, end))) return false;
-    // "1.0e3" is met at its '.' and at its exponent.
-    for (let i = 0; i < found.length; i += 2) if (found[i] === start) return true;
+    // The scan goes left to right and meets each number once at most, so `found` is in text order.
     found.push(start, end);
     return true;
   };
@@ -345,11 +339,7 @@ function pagingWholeReals(text: string): number[] | null {
   for (let match = wholeRealMark.exec(text); match !== null; match = wholeRealMark.exec(text)) {
     if (!take(match.index + 1)) return null;
   }
-  if (found.length <= 2) return found;
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < found.length; i += 2) pairs.push([found[i]!, found[i + 1]!]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  return pairs.flat();
+  return found;
 }
 
 // Outside the long numbers that `hasLongNumberRun` sends elsewhere, a number is whole only when its
