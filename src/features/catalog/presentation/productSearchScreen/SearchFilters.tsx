@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { appFont, BrandColors } from '@/core/theme';
 import { useBrands, useRefreshBrandsMutation } from '../../application/brands';
 import { useCategories, useRefreshCategoriesMutation } from '../../application/categories';
 import type { CatalogBrand, CatalogCategory } from '../../domain/catalogModels';
+import { FilterOffIcon } from './FilterOffIcon';
 import { SearchFilterField, type FilterEntry } from './SearchFilterField';
 
 /** "All", then every top-level category followed by its direct children (not theirs). */
@@ -76,7 +76,7 @@ export function SearchFilters({ categoryId, brandId, onChange }: SearchFiltersPr
           style={styles.clear}
           testID="clear-search-filters"
         >
-          <MaterialCommunityIcons name="filter-off-outline" size={18} color={BrandColors.green} />
+          <FilterOffIcon size={18} color={BrandColors.green} />
           <Text style={styles.clearLabel}>{texts.searchClearFilters}</Text>
         </Pressable>
       ) : null}
