@@ -11,11 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
 
 import { useProvider } from '@/core/container';
 import { mediaUrlResolverProvider } from '@/core/media';
 import { customerSessionProvider } from '@/core/session';
+
+import { SvgMarkup } from './SvgMarkup';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -122,7 +123,7 @@ function NetworkSvg({ url, authorization, fit, fallbackIcon, testID }: NetworkIm
     <>
       {xml !== null && state === 'loaded' ? (
         <View testID={testID} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <SvgXml
+          <SvgMarkup
             xml={xml}
             width="100%"
             height="100%"

@@ -6,3 +6,4 @@ export { PaperIcon, paperIconSettings } from './paperIcons';
 export { snackbarProvider, type Snackbar } from './snackbar';
 export { MessageClearance, SnackbarHost, useShowMessage } from './SnackbarHost';
 export { StoreMediaImage, type StoreMediaImageProps } from './StoreMediaImage';
+export { SvgMarkup, type SvgMarkupProps } from './SvgMarkup';

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { SvgMarkup } from '@/core/widgets';
 
 /** The text of a bundled SVG file (a web address on the web, a local file on the device). */
 export async function readSvgAsset(module: number): Promise<string> {
@@ -44,7 +45,7 @@ export function SvgAsset({ module, width, height, fit = 'meet', testID, accessib
       accessibilityLabel={accessibilityLabel}
     >
       {xml ? (
-        <SvgXml xml={xml} width={width} height={height} preserveAspectRatio={`xMidYMid ${fit}`} />
+        <SvgMarkup xml={xml} width={width} height={height} preserveAspectRatio={`xMidYMid ${fit}`} />
       ) : null}
     </View>
   );

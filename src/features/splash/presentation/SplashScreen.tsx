@@ -5,7 +5,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
 
 import { useContainer } from '@/core/container';
 import { appLocaleProvider, useAppLocalizations } from '@/core/localization';
@@ -13,7 +12,7 @@ import { appRouterProvider } from '@/core/routing';
 import { useStartupMutation } from '@/core/session';
 import { autoDisposed } from '@/core/state';
 import { appFont, BrandColors } from '@/core/theme';
-import { FilledButton } from '@/core/widgets';
+import { FilledButton, SvgMarkup } from '@/core/widgets';
 import { loadAppLocalizations } from '@/l10n';
 
 import { recolorSplashLogo } from './splashLogo';
@@ -70,7 +69,7 @@ export function SplashScreen() {
       <NavigationBar style="light" />
       <SafeAreaView style={styles.safe}>
         <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="VELMORA">
-          {logo ? <SvgXml xml={logo} width={LOGO_WIDTH} height={LOGO_HEIGHT} /> : null}
+          {logo ? <SvgMarkup xml={logo} width={LOGO_WIDTH} height={LOGO_HEIGHT} /> : null}
         </View>
         {error === null ? (
           <ActivityIndicator
