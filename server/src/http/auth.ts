@@ -26,7 +26,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Customer> {
+async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<{ customer: Customer; applicationStatus: string | null }> {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
   const now = ctx.clock();
@@ -37,7 +37,10 @@ async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<C
   if (row.last_used_at === null || now.getTime() - Date.parse(row.last_used_at) >= 60_000) {
     await ctx.repos.customers.touchToken(row.token_id, now);
   }
-  return { id: row.id, phone: row.phone, email: row.email, name: row.name, tokenId: row.token_id };
+  return {
+    customer: { id: row.id, phone: row.phone, email: row.email, name: row.name, tokenId: row.token_id },
+    applicationStatus: row.application_status,
+  };
 }
 
 /** The signed-in customer of a request inside a customer scope. */
@@ -56,8 +59,8 @@ export type Access = 'signed-in' | 'approved';
 export function customerScope(ctx: AppContext, access: Access, routes: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (scope: FastifyInstance) => {
     scope.addHook('preValidation', async (request) => {
-      const customer = await authenticate(ctx, request);
-      if (access === 'approved' && (await ctx.repos.registration.statusOf(customer.id)) !== 'approved') {
+      const { customer, applicationStatus } = await authenticate(ctx, request);
+      if (access === 'approved' && applicationStatus !== 'approved') {
         throw new ApiError(403, 'ACCOUNT_NOT_APPROVED', 'لم تتم الموافقة على حساب المنشأة بعد.');
       }
       request.customer = customer;

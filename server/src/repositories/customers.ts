@@ -5,12 +5,16 @@ import { iso } from '../lib/time';
 /** Customer accounts and their bearer tokens. */
 export function customersRepository(db: Db) {
   return {
-    /** The account behind a live token: not revoked, and used (or issued) after `idleSince`. */
+    /**
+     * The account behind a live token: not revoked, and used (or issued) after `idleSince`; with its
+     * registration's status, so that ordering scopes need no second statement per request.
+     */
     async byToken(token: string, idleSince: string) {
       return db
         .selectFrom('auth_tokens as t')
         .innerJoin('customers as c', 'c.id', 't.customer_id')
-        .select(['t.id as token_id', 't.last_used_at', 'c.id', 'c.phone', 'c.email', 'c.name', 'c.status'])
+        .leftJoin('applications as a', 'a.customer_id', 'c.id')
+        .select(['t.id as token_id', 't.last_used_at', 'c.id', 'c.phone', 'c.email', 'c.name', 'c.status', 'a.status as application_status'])
         .where('t.token_hash', '=', sha256(token))
         .where('t.revoked_at', 'is', null)
         .where((eb) => eb(eb.fn.coalesce('t.last_used_at', 't.created_at'), '>', idleSince))

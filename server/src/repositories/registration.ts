@@ -16,11 +16,6 @@ export function registrationRepository(db: Db) {
       return db.selectFrom('applications').selectAll().where('customer_id', '=', customerId).executeTakeFirst();
     },
 
-    async statusOf(customerId: number): Promise<AppStatus | null> {
-      const row = await db.selectFrom('applications').select('status').where('customer_id', '=', customerId).executeTakeFirst();
-      return row?.status ?? null;
-    },
-
     /** What the delivery address and the profile need. */
     async contactOf(customerId: number) {
       return db
