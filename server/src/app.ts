@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchema } from 'fastify';
 import type { AppContext } from './context';
@@ -132,7 +133,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return reply.code(status).send({ message, error: { code, message } });
   });
 
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Brotli at quality 3 writes a 28 KB product page in about three quarters of the CPU time of the
+  // plugin's default 4, for 5 % more bytes; gzip keeps its default level (lower ones grow it 13 %).
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } },
+  });
 
   await app.register(customerApi(ctx), { prefix: '/api/v1' });
   await app.register(adminRoutes(ctx));

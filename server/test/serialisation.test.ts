@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
@@ -152,5 +154,34 @@ describe('answers written through their response schemas', () => {
     ]) {
       expect(checked).toContain(route);
     }
+  });
+
+  it('sends a product page as brotli or gzip to the clients that ask, with the same text', async () => {
+    const token = await client(server).signIn(APPROVED_PHONE);
+    const raw = (encoding: string | null) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+        if (encoding !== null) headers['accept-encoding'] = encoding;
+        http
+          .get(`${server.url}/api/v1/products?per_page=20`, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    const plain = await raw(null);
+    expect(plain.encoding).toBeUndefined();
+    const text = plain.body.toString('utf8');
+    expect(JSON.parse(text).data).toHaveLength(20);
+    const br = await raw('gzip, deflate, br');
+    expect(br.encoding).toBe('br');
+    expect(zlib.brotliDecompressSync(br.body).toString('utf8')).toBe(text);
+    expect(br.body.length).toBeLessThan(text.length / 4);
+    const gzip = await raw('gzip');
+    expect(gzip.encoding).toBe('gzip');
+    expect(zlib.gunzipSync(gzip.body).toString('utf8')).toBe(text);
   });
 });
