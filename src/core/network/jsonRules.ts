@@ -22,9 +22,12 @@ export function jsonNumberValue(value: number | JsonDouble | JsonLargeInteger): 
   return typeof value === 'number' ? value : value.value;
 }
 
+// Taken once: records read it for every member.
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
 /** The member `key` of `object`; a missing key reads as null, exactly like JSON null. */
 export function member(object: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? (object[key] ?? null) : null;
+  return hasOwnProperty.call(object, key) ? (object[key] ?? null) : null;
 }
 
 /**
@@ -35,7 +38,9 @@ export function member(object: JsonObject, key: string): unknown {
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (!Array.isArray(value) && !isJsonObject(value)) return scalarText(value);
+  if (typeof value !== 'object' || value === null || (!Array.isArray(value) && !isJsonObject(value))) {
+    return scalarText(value);
+  }
   // Without recursion, so that no nesting depth can overflow the stack.
   const parts: string[] = [];
   const pending: unknown[] = [value];
