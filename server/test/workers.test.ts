@@ -297,7 +297,7 @@ describe('the server in four worker processes on one database file', () => {
       new RegExp(`worker ${victim} ended \\(signal SIGKILL\\); starting another`),
       10_000,
     );
-    const replaced = server.waitForLine(/worker \d+ listening/, 15_000);
+    const replaced = server.waitForLine(/worker \d+ ready/, 15_000);
     process.kill(victim!, 'SIGKILL');
     await ended;
     await replaced;
