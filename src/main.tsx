@@ -6,7 +6,8 @@ import { AppContainer, AppContainerProvider } from './core/container';
 import { apiBaseUrl } from './core/network';
 import { installFocusRing } from './core/theme';
 import { configureCustomerNotificationBackgroundHandler } from './features/notifications/platform/backgroundNotifications';
-import { appRouting } from './routes';
+import { appRouterProvider } from './core/routing';
+import { appRouting, prefetchStoreScreens } from './routes';
 
 function Root({ container }: { container: AppContainer }) {
   return (
@@ -35,6 +36,20 @@ function configurationError(): string | null {
 }
 
 /**
+ * On the web, once start-up has left the splash screen and the browser is idle, the store's screens
+ * are fetched in the background: a visitor signs in while they load.
+ */
+function prefetchStoreAfterStart(container: AppContainer): void {
+  const router = container.read(appRouterProvider);
+  const stop = router.onRouteChange(() => {
+    if (router.currentPath() === '/') return;
+    stop();
+    const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+    whenIdle(prefetchStoreScreens);
+  });
+}
+
+/**
  * The entry point. Push messaging installs its background handler first, before anything else runs
  * (it needs no container); then the root mounts inside the one container of the app.
  */
@@ -47,6 +62,7 @@ export function main(): void {
     return;
   }
   const container = new AppContainer({ overrides: appRouting });
+  if (Platform.OS === 'web') prefetchStoreAfterStart(container);
   registerRootComponent(() => <Root container={container} />);
 }
 

@@ -11,10 +11,12 @@ import { sessionResolverProvider } from '@/core/session';
 import { isOtpVerificationArguments } from '@/features/auth';
 import { sessionCoordinatorProvider } from '@/features/splash';
 
-// Every screen loads through import(), so each is its own file on the web and the first load stays
-// small. The screens import the router, so an eager import here would also close a module cycle.
-const SplashScreen = lazyScreen(() => import('@/features/splash/presentation/SplashScreen'), 'SplashScreen');
-const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/LoginScreen'), 'LoginScreen');
+import { LoginScreen, SplashScreen } from './firstScreens';
+
+// Every screen but the first route's (see firstScreens.ts) loads through import(), so the first load
+// stays small. The signed-out screens are a file each on the web; the store's screens are one file
+// (see storeScreens.ts).
+const loadStoreScreens = () => import('./storeScreens');
 const LegacyPhoneLinkScreen = lazyScreen(
   () => import('@/features/auth/presentation/LegacyPhoneLinkScreen'),
   'LegacyPhoneLinkScreen',
@@ -39,54 +41,32 @@ const RegistrationStatusScreen = lazyScreen(
   () => import('@/features/registration/presentation/RegistrationStatusScreen'),
   'RegistrationStatusScreen',
 );
-const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
-const CategoriesScreen = lazyScreen(() => import('@/features/catalog/presentation/CategoriesScreen'), 'CategoriesScreen');
-const ProductListScreen = lazyScreen(() => import('@/features/catalog/presentation/ProductListScreen'), 'ProductListScreen');
-const ProductDetailScreen = lazyScreen(
-  () => import('@/features/catalog/presentation/ProductDetailScreen'),
-  'ProductDetailScreen',
-);
-const BrandsScreen = lazyScreen(() => import('@/features/catalog/presentation/BrandsScreen'), 'BrandsScreen');
-const BrandProductsScreen = lazyScreen(
-  () => import('@/features/catalog/presentation/BrandProductsScreen'),
-  'BrandProductsScreen',
-);
-const CheckoutScreen = lazyScreen(() => import('@/features/cart/presentation/CheckoutScreen'), 'CheckoutScreen');
-const OrderSuccessScreen = lazyScreen(() => import('@/features/cart/presentation/OrderSuccessScreen'), 'OrderSuccessScreen');
-const MyOrdersScreen = lazyScreen(() => import('@/features/orders/presentation/MyOrdersScreen'), 'MyOrdersScreen');
-const OrderDetailsScreen = lazyScreen(() => import('@/features/orders/presentation/OrderDetailsScreen'), 'OrderDetailsScreen');
-const SpecialOffersScreen = lazyScreen(
-  () => import('@/features/offers/presentation/SpecialOffersScreen'),
-  'SpecialOffersScreen',
-);
-const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
-const FavoritesScreen = lazyScreen(() => import('@/features/favorites/presentation/FavoritesScreen'), 'FavoritesScreen');
-const NotificationHistoryScreen = lazyScreen(
-  () => import('@/features/notifications/presentation/NotificationHistoryScreen'),
-  'NotificationHistoryScreen',
-);
-const ProductSearchScreen = lazyScreen(
-  () => import('@/features/catalog/presentation/ProductSearchScreen'),
-  'ProductSearchScreen',
-);
-const CustomerServiceScreen = lazyScreen(
-  () => import('@/features/portal/presentation/CustomerServiceScreen'),
-  'CustomerServiceScreen',
-);
-const FacilityInformationScreen = lazyScreen(
-  () => import('@/features/portal/presentation/FacilityInformationScreen'),
-  'FacilityInformationScreen',
-);
-const PrivacyPolicyScreen = lazyScreen(
-  () => import('@/features/portal/presentation/PrivacyPolicyScreen'),
-  'PrivacyPolicyScreen',
-);
-const AboutVelmoraScreen = lazyScreen(() => import('@/features/portal/presentation/AboutVelmoraScreen'), 'AboutVelmoraScreen');
+const CartScreen = lazyScreen(loadStoreScreens, 'CartScreen');
+const CategoriesScreen = lazyScreen(loadStoreScreens, 'CategoriesScreen');
+const ProductListScreen = lazyScreen(loadStoreScreens, 'ProductListScreen');
+const ProductDetailScreen = lazyScreen(loadStoreScreens, 'ProductDetailScreen');
+const BrandsScreen = lazyScreen(loadStoreScreens, 'BrandsScreen');
+const BrandProductsScreen = lazyScreen(loadStoreScreens, 'BrandProductsScreen');
+const CheckoutScreen = lazyScreen(loadStoreScreens, 'CheckoutScreen');
+const OrderSuccessScreen = lazyScreen(loadStoreScreens, 'OrderSuccessScreen');
+const MyOrdersScreen = lazyScreen(loadStoreScreens, 'MyOrdersScreen');
+const OrderDetailsScreen = lazyScreen(loadStoreScreens, 'OrderDetailsScreen');
+const SpecialOffersScreen = lazyScreen(loadStoreScreens, 'SpecialOffersScreen');
+const HomeScreen = lazyScreen(loadStoreScreens, 'HomeScreen');
+const FavoritesScreen = lazyScreen(loadStoreScreens, 'FavoritesScreen');
+const NotificationHistoryScreen = lazyScreen(loadStoreScreens, 'NotificationHistoryScreen');
+const ProductSearchScreen = lazyScreen(loadStoreScreens, 'ProductSearchScreen');
+const CustomerServiceScreen = lazyScreen(loadStoreScreens, 'CustomerServiceScreen');
+const FacilityInformationScreen = lazyScreen(loadStoreScreens, 'FacilityInformationScreen');
+const PrivacyPolicyScreen = lazyScreen(loadStoreScreens, 'PrivacyPolicyScreen');
+const AboutVelmoraScreen = lazyScreen(loadStoreScreens, 'AboutVelmoraScreen');
 const LogoutScreen = lazyScreen(() => import('@/features/auth/presentation/LogoutScreen'), 'LogoutScreen');
-const DeleteAccountScreen = lazyScreen(
-  () => import('@/features/portal/presentation/DeleteAccountScreen'),
-  'DeleteAccountScreen',
-);
+const DeleteAccountScreen = lazyScreen(loadStoreScreens, 'DeleteAccountScreen');
+
+/** Fetches the store's screens ahead of their first use, without showing anything. */
+export function prefetchStoreScreens(): void {
+  void loadStoreScreens().catch(() => {});
+}
 
 const store = { store: true } as const;
 
