@@ -55,7 +55,9 @@ describe('the prepared statement cache', () => {
     await sql`alter table items add column unit text not null default 'box'`.execute(db);
     expect(await all()).toEqual([{ id: 1, name: 'one', unit: 'box' }]);
     await sql`drop table items`.execute(db);
-    await expect(all()).rejects.toThrow(/no such table/);
+    // Matched by message: better-sqlite3 makes its errors with the class of the first test file that
+    // loaded it in this jest worker, which is no Error of this file's realm for toThrow.
+    await expect(all()).rejects.toMatchObject({ message: expect.stringMatching(/no such table/) });
     await sql`create table items (id integer primary key, label text)`.execute(db);
     await db.insertInto('items').values({ id: 7, label: 'seven' }).execute();
     expect(await all()).toEqual([{ id: 7, label: 'seven' }]);
