@@ -24,9 +24,16 @@ const communityIconFonts = new Set([
 ]);
 const paperIconFont = path.join(__dirname, 'src/core/widgets/paperIconFont.tsx');
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The app's Material icons come from a set with only the glyphs the app names (the full glyph table
+// is 46 KB); a test keeps that list equal to the names in the sources.
+const materialIcons = path.join(__dirname, 'src/core/widgets/materialIcons.tsx');
+const appFolder = path.join(__dirname, 'src') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: paperIconFont };
+  }
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appFolder)) {
+    return { type: 'sourceFile', filePath: materialIcons };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
