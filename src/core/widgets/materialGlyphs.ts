@@ -1,4 +1,4 @@
-// Generated from the sources by materialIcons.test.tsx (which fails when this list is stale): the
+// Read from the sources (materialIcons.test.tsx fails, listing what to add, when a name is missing): the
 // Material glyphs the app's code and Paper's components name, with their codes in the icon font.
 export const materialGlyphs = {
   'account-circle': 59475,

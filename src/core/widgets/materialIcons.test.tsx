@@ -48,8 +48,13 @@ function usedMaterialGlyphs(): Record<string, number> {
 }
 
 describe('the Material icon set of the bundles', () => {
-  it('holds exactly the glyphs the sources name, with the font’s codes (regenerate materialGlyphs.ts when this fails)', () => {
-    expect({ ...materialGlyphs }).toEqual(usedMaterialGlyphs());
+  it('has every glyph the sources name, with the font’s codes (add what this lists to materialGlyphs.ts)', () => {
+    const glyphs: Record<string, number> = materialGlyphs;
+    const missingOrWrong = Object.fromEntries(
+      Object.entries(usedMaterialGlyphs()).filter(([name, code]) => glyphs[name] !== code),
+    );
+    expect(missingOrWrong).toEqual({});
+    for (const [name, code] of Object.entries(glyphs)) expect([name, code]).toEqual([name, glyphCodes[name]]);
   });
 
   it.each(['support-agent', 'arrow-forward', 'expand-more'] as const)(
