@@ -1,0 +1,328 @@
+// Scroll benchmark of a product list: a category of 1,000 products opened in the web build in headless
+// Chromium under 4x CPU throttling, scrolled to its end (every page loaded) and back to the top five
+// times. Reports the long tasks (over 50 ms) after the list's first cards are drawn, each attributed to
+// the page of results that was arriving or being drawn, and the JS heap after a forced collection at
+// the end of each cycle. Goal: no long task, heap flat.
+//
+//   npm run bench:scroll                           exports the web build into a temporary folder
+//   BENCH_WEB_DIST=/tmp/dist npm run bench:scroll  uses that export instead
+//   --cycles N   --step PX (scrolled per frame, default 200)   --json (one JSON line at the end)
+//   --throttle N (CPU slow-down, default 4)   --profile FILE (the first cycle's CPU profile, .cpuprofile)
+//   --verbose (the scroll position every 10 s)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, findChromium, startBackend } from '../e2e/support/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PHONE = '+962790000001';
+const PRODUCTS_IN_CATEGORY = 1000;
+// The seed deals products round-robin over its 90 base products; the first parent category owns 10 of
+// them, so 9,000 products put exactly 1,000 under it (and its sub-categories).
+const SEED_PRODUCTS = 9000;
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return fallback;
+  const value = Number(process.argv[i + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+const CYCLES = option('cycles', 5);
+const STEP = option('step', 200);
+const THROTTLE = option('throttle', 4);
+const asJson = process.argv.includes('--json');
+const verbose = process.argv.includes('--verbose');
+const profileAt = process.argv.indexOf('--profile');
+const profileFile = profileAt >= 0 ? path.resolve(process.argv[profileAt + 1]) : null;
+const log = (...args) => (asJson ? console.error(...args) : console.log(...args));
+
+async function api(origin, method, pathname, { token, body } = {}) {
+  const response = await fetch(`${origin}/api/v1${pathname}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      ...(token && { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
+  return response.json();
+}
+
+/** The category whose listing holds exactly 1,000 products, and the id of its last product. */
+async function findCategory(origin, token) {
+  const { data: tree } = await api(origin, 'GET', '/categories', { token });
+  for (const node of tree) {
+    const first = await api(origin, 'GET', `/products?category=${node.id}&page=1`, { token });
+    if (first.meta.total !== PRODUCTS_IN_CATEGORY) continue;
+    const last = await api(origin, 'GET', `/products?category=${node.id}&page=${first.meta.last_page}`, {
+      token,
+    });
+    return {
+      id: String(node.id),
+      lastPage: first.meta.last_page,
+      lastProductId: String(last.data.at(-1).id),
+    };
+  }
+  throw new Error(`no category holds ${PRODUCTS_IN_CATEGORY} products`);
+}
+
+/** Signs in through the screens, as a customer would (development codes). */
+async function signIn(page, origin) {
+  await page.goto(`${origin}/`);
+  await page.waitForURL((url) => url.pathname === '/login', { timeout: 60_000 });
+  await page.getByTestId('login-mobile').fill(PHONE);
+  await page.getByTestId('request-login-otp').click();
+  await page.getByTestId('otp-code').waitFor({ timeout: 30_000 });
+  const { data } = await api(origin, 'GET', `/dev/otp?phone=${encodeURIComponent(PHONE)}`);
+  await page.getByTestId('otp-code').fill(data.code);
+  const verified = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/otp/verify'));
+  await page.getByTestId('verify-otp').click();
+  const token = (await (await verified).json()).data.token;
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 });
+  return token;
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+}
+
+/**
+ * Scrolls the list by `step` pixels a frame, as a steady fling, towards its end (`step` > 0) or its top,
+ * until it rests there with the card `card` drawn in the visible part (at the end: the last product,
+ * so every page has been loaded). Resolves with the number of frames it took.
+ */
+async function fling(page, testID, card, step) {
+  if (!verbose) return flingOnce(page, testID, card, step);
+  const progress = setInterval(() => {
+    page
+      .evaluate(() => window.__flingAt)
+      .then(
+        (at) => log('  ', JSON.stringify(at)),
+        () => {},
+      );
+  }, 10_000);
+  try {
+    return await flingOnce(page, testID, card, step);
+  } finally {
+    clearInterval(progress);
+  }
+}
+
+function flingOnce(page, testID, card, step) {
+  return page.evaluate(
+    // Kept on the window: a promise only the frame callbacks hold could be collected meanwhile.
+    ([id, cardId, delta]) =>
+      (window.__fling = new Promise((resolve, reject) => {
+        const list = document.querySelector(`[data-testid="${id}"]`);
+        let el = list;
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        ) {
+          el = el.firstElementChild;
+        }
+        el ??= list;
+        let frames = 0;
+        let restingSince = null;
+        const tick = () => {
+          frames += 1;
+          const before = el.scrollTop;
+          el.scrollTop = before + delta;
+          const resting = el.scrollTop === before;
+          window.__flingAt = { frames, top: el.scrollTop, height: el.scrollHeight, at: performance.now() };
+          const box = el.getBoundingClientRect();
+          const target = document.querySelector(`[data-testid="${cardId}"]`)?.getBoundingClientRect();
+          const shown =
+            target !== undefined && target.height > 0 && target.bottom > box.top && target.top < box.bottom;
+          if (resting && shown) return resolve(frames);
+          restingSince = resting ? (restingSince ?? performance.now()) : null;
+          if (restingSince !== null && performance.now() - restingSince > 60_000) {
+            return reject(
+              new Error(`the list rests at ${el.scrollTop} of ${el.scrollHeight} but ${cardId} is not drawn`),
+            );
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })),
+    [testID, card, step],
+  );
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
+};
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-scroll-'));
+  let backend;
+  let browser;
+  try {
+    let webDist = process.env.BENCH_WEB_DIST ? path.resolve(root, process.env.BENCH_WEB_DIST) : null;
+    if (webDist && !fs.existsSync(path.join(webDist, 'index.html'))) {
+      throw new Error(`BENCH_WEB_DIST is set to "${webDist}", which holds no index.html.`);
+    }
+    if (!webDist) {
+      webDist = path.join(work, 'web');
+      log('Exporting the web build...');
+      await exportWeb(root, webDist);
+    }
+    process.env.SEED_PRODUCTS = String(SEED_PRODUCTS);
+    backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads'), timeoutMs: 180_000 });
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        void Promise.all([browser?.close(), backend.stop()]).finally(() => process.exit(130));
+      });
+    }
+    const origin = await backend.ready;
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-dev-shm-usage',
+        '--disable-extensions',
+        '--no-first-run',
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-JO' });
+    const page = await context.newPage();
+    log(`backend at ${origin}; signing in`);
+    const token = await signIn(page, origin);
+    const category = await findCategory(origin, token);
+    const testID = `category-products-${category.id}`;
+    log(`category ${category.id}: ${PRODUCTS_IN_CATEGORY} products in ${category.lastPage} pages`);
+
+    // Pages of results, as the app receives them.
+    const pagesSeen = new Set();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (
+        url.pathname === '/api/v1/products' &&
+        url.searchParams.get('category') === category.id &&
+        response.ok()
+      ) {
+        pagesSeen.add(Number(url.searchParams.get('page') ?? '1'));
+      }
+    });
+    const allPagesLoaded = () => pagesSeen.size >= category.lastPage;
+
+    await page.addInitScript(() => {
+      // Every page of results must stay listed, among the cards' images.
+      performance.setResourceTimingBufferSize(100_000);
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    await page.goto(`${origin}/catalog/categories/${category.id}`);
+    const firstCard = `product-card-${await (async () => {
+      const first = await api(origin, 'GET', `/products?category=${category.id}&page=1`, { token });
+      return first.data[0].id;
+    })()}`;
+    await page.getByTestId(firstCard).waitFor({ timeout: 60_000 });
+    const listShownAt = await page.evaluate(() => performance.now());
+
+    const heaps = [];
+    const marks = [];
+    for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
+      const cycleStart = Date.now();
+      if (cycle === 1 && profileFile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      marks.push({ at: await page.evaluate(() => performance.now()), label: `cycle ${cycle} down` });
+      await fling(page, testID, `product-card-${category.lastProductId}`, STEP);
+      if (!allPagesLoaded())
+        throw new Error(`the list showed its last product with ${pagesSeen.size} pages loaded`);
+      log(
+        `cycle ${cycle}: at the end after ${((Date.now() - cycleStart) / 1000).toFixed(0)} s, ${pagesSeen.size} pages loaded`,
+      );
+      marks.push({ at: await page.evaluate(() => performance.now()), label: `cycle ${cycle} up` });
+      await fling(page, testID, firstCard, -STEP);
+      if (cycle === 1 && profileFile) {
+        const { profile } = await cdp.send('Profiler.stop');
+        fs.writeFileSync(profileFile, JSON.stringify(profile));
+        log(`CPU profile of cycle 1 written to ${profileFile}`);
+      }
+      heaps.push(await heapAfterGc(cdp));
+      log(
+        `cycle ${cycle}: back at the top after ${((Date.now() - cycleStart) / 1000).toFixed(0)} s; heap ${(heaps.at(-1) / 1048576).toFixed(2)} MB after collection`,
+      );
+    }
+
+    const { tasks, arrivals } = await page.evaluate((shownAt) => {
+      const arrivals = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/v1/products?'))
+        .map((e) => ({ at: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page') ?? '1') }))
+        .sort((a, b) => a.at - b.at);
+      return { tasks: window.__longTasks.filter((t) => t.start >= shownAt), arrivals };
+    }, listShownAt);
+    // A task belongs to the latest page of results that had arrived when it started.
+    const attributed = tasks.map((t) => {
+      const arrived = arrivals.filter((a) => a.at <= t.start).at(-1);
+      const phase = marks.filter((m) => m.at <= t.start).at(-1);
+      return { ...t, page: arrived?.page ?? 1, phase: phase?.label ?? 'opening' };
+    });
+
+    const worst = attributed.reduce((a, t) => Math.max(a, t.duration), 0);
+    const growth = heaps.at(-1) - heaps[0];
+    const result = {
+      products: PRODUCTS_IN_CATEGORY,
+      pages: category.lastPage,
+      pagesLoaded: pagesSeen.size,
+      cycles: CYCLES,
+      longTasks: attributed.length,
+      worstLongTaskMs: Number(worst.toFixed(1)),
+      medianLongTaskMs: Number(median(attributed.map((t) => t.duration)).toFixed(1)),
+      heapMB: heaps.map((h) => Number((h / 1048576).toFixed(2))),
+      heapGrowthMB: Number((growth / 1048576).toFixed(2)),
+      heapGrowthRatio: Number((heaps.at(-1) / heaps[0]).toFixed(3)),
+    };
+    log(`\nlong tasks over 50 ms after the list's first cards: ${attributed.length}`);
+    for (const t of attributed) {
+      log(
+        `  ${t.duration.toFixed(0).padStart(5)} ms  at ${(t.start / 1000).toFixed(2)} s  ${t.phase}, results page ${t.page}`,
+      );
+    }
+    const byPage = new Map();
+    for (const t of attributed) byPage.set(t.page, (byPage.get(t.page) ?? 0) + 1);
+    if (byPage.size > 0) log(`  by results page: ${[...byPage].map(([p, n]) => `${p}:${n}`).join(' ')}`);
+    log(
+      `worst long task ${result.worstLongTaskMs} ms (goal: none over 50 ms) ${attributed.length === 0 ? 'ok' : 'FAIL'}`,
+    );
+    log(
+      `heap after each cycle (MB): ${result.heapMB.join(', ')}; cycle ${CYCLES} vs 1: ${result.heapGrowthMB >= 0 ? '+' : ''}${result.heapGrowthMB} MB ` +
+        `(${result.heapGrowthRatio}x; goal: flat, within 5 %) ${result.heapGrowthRatio <= 1.05 ? 'ok' : 'FAIL'}`,
+    );
+    if (asJson) console.log(JSON.stringify(result));
+    await context.close();
+  } finally {
+    await browser?.close();
+    await backend?.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
