@@ -6,8 +6,8 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { APPROVED_PHONE, client, type TestServer } from './helpers';
 
-// How SQLite runs the catalog's page statements: a plan that walks every product (an ORDER BY in
-// the wrong place, a lost index) still answers rightly, only a hundred times slower.
+// How SQLite finds a page of product ids: a plan that reads every product row (a lost index, a
+// needless membership test) still answers rightly, only many times slower.
 describe('query plans of listing and search pages', () => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vm-plans-'));
   const prepared: { sql: string; db: Sqlite.Database }[] = [];
@@ -48,7 +48,7 @@ describe('query plans of listing and search pages', () => {
     expect(res.status).toBe(200);
     return prepared
       .slice(from)
-      .filter((p) => p.sql.includes('cross join "products" as "p"'))
+      .filter((p) => p.sql.startsWith('select "id" from "products"') && p.sql.endsWith('limit ? offset ?'))
       .map((p) => {
         const nulls = Array.from({ length: (p.sql.match(/\?/g) ?? []).length }, () => null);
         const rows = originalPrepare.call(p.db, `explain query plan ${p.sql}`).all(nulls) as {
@@ -58,7 +58,7 @@ describe('query plans of listing and search pages', () => {
       });
   }
 
-  it('reads a page of ids from an index, then only those products by key', async () => {
+  it('reads a page of ids from an index', async () => {
     const token = await client(server).signIn(APPROVED_PHONE);
     // Each query below has its own statement text, so it is prepared (and seen) on its first call.
     const cases: [string, RegExp[], RegExp[]][] = [
@@ -86,8 +86,8 @@ describe('query plans of listing and search pages', () => {
       const plans = await plansOf(pathname, token);
       expect([pathname, plans.length]).toEqual([pathname, 1]);
       const plan = plans[0]!;
-      for (const pattern of [/SEARCH p USING INTEGER PRIMARY KEY/, ...wanted]) expect(plan).toMatch(pattern);
-      for (const pattern of [/SCAN p\b/, ...unwanted]) expect(plan).not.toMatch(pattern);
+      for (const pattern of wanted) expect(plan).toMatch(pattern);
+      for (const pattern of [/SCAN products$/m, ...unwanted]) expect(plan).not.toMatch(pattern);
     }
   });
 });

@@ -373,6 +373,30 @@ const devCodes: Migration = {
   },
 };
 
+// A number every change to a product or a selling unit moves on (the triggers run in the writing
+// transaction, whichever process writes), so that a process may keep rows it read while it stays.
+const catalogVersion: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('catalog_version')
+      .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+      .addColumn('value', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`INSERT INTO catalog_version (id, value) VALUES (1, 0)`.execute(db);
+    for (const table of ['products', 'selling_units']) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        await sql
+          .raw(
+            `CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table} BEGIN
+              UPDATE catalog_version SET value = value + 1 WHERE id = 1;
+            END`,
+          )
+          .execute(db);
+      }
+    }
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_index': searchIndex,
@@ -381,6 +405,7 @@ const migrations: Record<string, Migration> = {
   '0005_sign_in_throttle': signInThrottle,
   '0006_selling_unit_order': sellingUnitOrder,
   '0007_dev_codes': devCodes,
+  '0008_catalog_version': catalogVersion,
 };
 
 const provider: MigrationProvider = {

@@ -265,6 +265,12 @@ export interface DevCodesTable {
   expires_at: string;
 }
 
+/** One row: moves on with every write to products or selling units (triggers). */
+export interface CatalogVersionTable {
+  id: number;
+  value: number;
+}
+
 export interface Database {
   customers: CustomersTable;
   auth_tokens: AuthTokensTable;
@@ -291,4 +297,5 @@ export interface Database {
   secrets: SecretsTable;
   sign_in_failures: SignInFailuresTable;
   dev_codes: DevCodesTable;
+  catalog_version: CatalogVersionTable;
 }

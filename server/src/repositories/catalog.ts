@@ -29,10 +29,13 @@ const PRODUCT_COLUMNS = [
   'created_at',
 ] as const;
 
-/** Listing order: newest first, the higher id first among products of the same time. */
-function newestFirst(a: { created_at: string; id: number }, b: { created_at: string; id: number }): number {
-  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
-  return b.id - a.id;
+// Products (with their units) a process keeps while the catalog version stays: every product of a
+// large catalog, about 2 KB each.
+const KEPT_PRODUCTS = 25_000;
+
+interface ProductEntry {
+  product: ProductRow;
+  units: UnitRow[];
 }
 
 export interface ProductFilter {
@@ -68,19 +71,60 @@ export function catalogRepository(db: Db) {
     return db.selectFrom('products').select(PRODUCT_COLUMNS).where('id', 'in', ids).execute();
   }
 
+  // Rows read outside a transaction are kept for as long as the catalog version (moved on by
+  // triggers at every product or unit write, in any process) stays the one they were read at.
+  const kept = db.isTransaction ? null : { version: -1, entries: new Map<number, ProductEntry>() };
+
+  /** Products by id with their units; unknown ids are left out. */
+  async function entriesFor(ids: number[]): Promise<Map<number, ProductEntry>> {
+    const found = new Map<number, ProductEntry>();
+    if (ids.length === 0) return found;
+    let version: number | null = null;
+    if (kept) {
+      version = (await db.selectFrom('catalog_version').select('value').where('id', '=', 1).executeTakeFirst())?.value ?? null;
+      if (version !== kept.version) {
+        kept.entries.clear();
+        kept.version = version ?? -1;
+      }
+      for (const id of ids) {
+        const entry = kept.entries.get(id);
+        if (entry) found.set(id, entry);
+      }
+    }
+    const missing = [...new Set(ids.filter((id) => !found.has(id)))];
+    if (missing.length === 0) return found;
+    const rows = await productsIn(missing);
+    const units = await unitsFor(missing);
+    // Kept only if no other request of this process has seen a newer version meanwhile.
+    const keep = kept !== null && version !== null && kept.version === version;
+    for (const product of rows) {
+      const entry = { product, units: units.get(product.id) ?? [] };
+      found.set(product.id, entry);
+      if (keep) {
+        // Shared by later answers: frozen, so that no caller can change what the next one reads.
+        for (const unit of entry.units) Object.freeze(unit);
+        Object.freeze(entry.units);
+        Object.freeze(product);
+        if (kept.entries.size >= KEPT_PRODUCTS) kept.entries.delete(kept.entries.keys().next().value!);
+        kept.entries.set(product.id, entry);
+      }
+    }
+    return found;
+  }
+
+  function inOrder(ids: number[], found: Map<number, ProductEntry>): ProductEntry[] {
+    return ids.flatMap((id) => {
+      const entry = found.get(id);
+      return entry ? [entry] : [];
+    });
+  }
+
   return {
     unitsFor,
 
     /** Products with their units, in the order of `ids`; unknown ids are left out. */
-    async productsByIds(ids: number[]): Promise<{ product: ProductRow; units: UnitRow[] }[]> {
-      if (ids.length === 0) return [];
-      const rows = await productsIn(ids);
-      const units = await unitsFor(ids);
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      return ids.flatMap((id) => {
-        const product = byId.get(id);
-        return product ? [{ product, units: units.get(id) ?? [] }] : [];
-      });
+    async productsByIds(ids: number[]): Promise<ProductEntry[]> {
+      return inOrder(ids, await entriesFor(ids));
     },
 
     async productExists(id: number): Promise<boolean> {
@@ -127,26 +171,20 @@ export function catalogRepository(db: Db) {
         }
         if (!walk) paged = query.where('id', 'in', ftsIds);
       }
-      // The page's ids come from the (covering) index first; only those rows are read, in one statement.
-      // CROSS JOIN keeps the page as SQLite's outer loop: with an ORDER BY on the joined rows it would
-      // walk every product in listing order instead, so the few rows are put in order here.
-      const ids = paged.select('id').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset);
-      const rows: ProductRow[] = await db
-        .selectFrom(ids.as('page'))
-        .crossJoin('products as p')
-        .whereRef('p.id', '=', 'page.id')
-        .select(PRODUCT_COLUMNS.map((column) => `p.${column}` as const))
+      // The page's ids come from the (covering) index; only those products are read (or taken as kept).
+      const ids = await paged
+        .select('id')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
         .execute();
-      rows.sort(newestFirst);
-      const units = await unitsFor(rows.map((r) => r.id));
-      return { total, items: rows.map((product) => ({ product, units: units.get(product.id) ?? [] })) };
+      const pageIds = ids.map((r) => r.id);
+      return { total, items: inOrder(pageIds, await entriesFor(pageIds)) };
     },
 
-    async product(id: number) {
-      const product = await db.selectFrom('products').select(PRODUCT_COLUMNS).where('id', '=', id).executeTakeFirst();
-      if (!product) return null;
-      const units = await unitsFor([product.id]);
-      return { product, units: units.get(product.id) ?? [] };
+    async product(id: number): Promise<ProductEntry | null> {
+      return (await entriesFor([id])).get(id) ?? null;
     },
 
     /** The newest products on sale, for the home page. */
