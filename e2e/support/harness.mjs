@@ -66,7 +66,9 @@ export function startBackend(root, { webDist, uploadDir, timeoutMs = 90_000 }) {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_PATH: ':memory:',
+      // E2E_WORKERS=4 runs the flows against that many server processes on a database file.
+      DATABASE_PATH: process.env.E2E_WORKERS ? path.join(path.dirname(uploadDir), 'e2e.sqlite') : ':memory:',
+      WORKERS: process.env.E2E_WORKERS ?? '1',
       OTP_MODE: 'dev',
       WEB_DIST: webDist,
       UPLOAD_DIR: uploadDir,
