@@ -62,7 +62,7 @@ module.exports = defineConfig([
   { rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] } },
   {
     files: ['src/**'],
-    ignores: ['src/routes.tsx', 'src/*Screens?(.web).ts', 'src/main.tsx', 'src/test-utils/**', ...notTests],
+    ignores: ['src/routes.tsx', 'src/*Screen*.ts', 'src/main.tsx', 'src/test-utils/**', ...notTests],
     rules: {
       ...restrictImports([oneIconFamily], [throughFeatureIndex, noRouteTable]),
       'no-restricted-syntax': ['error', noDynamicFeature],

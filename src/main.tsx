@@ -7,7 +7,7 @@ import { apiBaseUrl } from './core/network';
 import { installFocusRing } from './core/theme';
 import { configureCustomerNotificationBackgroundHandler } from './features/notifications/platform/backgroundNotifications';
 import { appRouterProvider } from './core/routing';
-import { appRouting, prefetchStoreScreens } from './routes';
+import { appRouting } from './routes';
 
 function Root({ container }: { container: AppContainer }) {
   return (
@@ -45,7 +45,8 @@ function prefetchStoreAfterStart(container: AppContainer): void {
     if (router.currentPath() === '/') return;
     stop();
     const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
-    whenIdle(prefetchStoreScreens);
+    // The same file the store's screens load from (storeScreens.web.ts); a failure is retried there.
+    whenIdle(() => void import('./storeScreenFiles').catch(() => {}));
   });
 }
 

@@ -12,11 +12,32 @@ import { isOtpVerificationArguments } from '@/features/auth';
 import { sessionCoordinatorProvider } from '@/features/splash';
 
 import { LoginScreen, SplashScreen } from './firstScreens';
+import {
+  AboutVelmoraScreen,
+  BrandProductsScreen,
+  BrandsScreen,
+  CartScreen,
+  CategoriesScreen,
+  CheckoutScreen,
+  CustomerServiceScreen,
+  DeleteAccountScreen,
+  FacilityInformationScreen,
+  FavoritesScreen,
+  HomeScreen,
+  MyOrdersScreen,
+  NotificationHistoryScreen,
+  OrderDetailsScreen,
+  OrderSuccessScreen,
+  PrivacyPolicyScreen,
+  ProductDetailScreen,
+  ProductListScreen,
+  ProductSearchScreen,
+  SpecialOffersScreen,
+} from './storeScreens';
 
 // Every screen but the first route's (see firstScreens.ts) loads through import(), so the first load
 // stays small. The signed-out screens are a file each on the web; the store's screens are one file
-// (see storeScreens.ts).
-const loadStoreScreens = () => import('./storeScreens');
+// there (see storeScreens.web.ts).
 const LegacyPhoneLinkScreen = lazyScreen(
   () => import('@/features/auth/presentation/LegacyPhoneLinkScreen'),
   'LegacyPhoneLinkScreen',
@@ -41,32 +62,7 @@ const RegistrationStatusScreen = lazyScreen(
   () => import('@/features/registration/presentation/RegistrationStatusScreen'),
   'RegistrationStatusScreen',
 );
-const CartScreen = lazyScreen(loadStoreScreens, 'CartScreen');
-const CategoriesScreen = lazyScreen(loadStoreScreens, 'CategoriesScreen');
-const ProductListScreen = lazyScreen(loadStoreScreens, 'ProductListScreen');
-const ProductDetailScreen = lazyScreen(loadStoreScreens, 'ProductDetailScreen');
-const BrandsScreen = lazyScreen(loadStoreScreens, 'BrandsScreen');
-const BrandProductsScreen = lazyScreen(loadStoreScreens, 'BrandProductsScreen');
-const CheckoutScreen = lazyScreen(loadStoreScreens, 'CheckoutScreen');
-const OrderSuccessScreen = lazyScreen(loadStoreScreens, 'OrderSuccessScreen');
-const MyOrdersScreen = lazyScreen(loadStoreScreens, 'MyOrdersScreen');
-const OrderDetailsScreen = lazyScreen(loadStoreScreens, 'OrderDetailsScreen');
-const SpecialOffersScreen = lazyScreen(loadStoreScreens, 'SpecialOffersScreen');
-const HomeScreen = lazyScreen(loadStoreScreens, 'HomeScreen');
-const FavoritesScreen = lazyScreen(loadStoreScreens, 'FavoritesScreen');
-const NotificationHistoryScreen = lazyScreen(loadStoreScreens, 'NotificationHistoryScreen');
-const ProductSearchScreen = lazyScreen(loadStoreScreens, 'ProductSearchScreen');
-const CustomerServiceScreen = lazyScreen(loadStoreScreens, 'CustomerServiceScreen');
-const FacilityInformationScreen = lazyScreen(loadStoreScreens, 'FacilityInformationScreen');
-const PrivacyPolicyScreen = lazyScreen(loadStoreScreens, 'PrivacyPolicyScreen');
-const AboutVelmoraScreen = lazyScreen(loadStoreScreens, 'AboutVelmoraScreen');
 const LogoutScreen = lazyScreen(() => import('@/features/auth/presentation/LogoutScreen'), 'LogoutScreen');
-const DeleteAccountScreen = lazyScreen(loadStoreScreens, 'DeleteAccountScreen');
-
-/** Fetches the store's screens ahead of their first use, without showing anything. */
-export function prefetchStoreScreens(): void {
-  void loadStoreScreens().catch(() => {});
-}
 
 const store = { store: true } as const;
 

@@ -1,24 +1,78 @@
-// The signed-in store's screens, loaded together by the route table with one import(). The web
-// export puts every module that two lazily loaded files share into a file that the page loads at
-// start; as one file, the store (its frame, product lists, dates) stays out of the sign-in's first
-// load, and it is fetched in the background once the first screen shows.
-export { CartScreen } from '@/features/cart/presentation/CartScreen';
-export { CheckoutScreen } from '@/features/cart/presentation/CheckoutScreen';
-export { OrderSuccessScreen } from '@/features/cart/presentation/OrderSuccessScreen';
-export { BrandProductsScreen } from '@/features/catalog/presentation/BrandProductsScreen';
-export { BrandsScreen } from '@/features/catalog/presentation/BrandsScreen';
-export { CategoriesScreen } from '@/features/catalog/presentation/CategoriesScreen';
-export { ProductDetailScreen } from '@/features/catalog/presentation/ProductDetailScreen';
-export { ProductListScreen } from '@/features/catalog/presentation/ProductListScreen';
-export { ProductSearchScreen } from '@/features/catalog/presentation/ProductSearchScreen';
-export { FavoritesScreen } from '@/features/favorites/presentation/FavoritesScreen';
-export { HomeScreen } from '@/features/home/presentation/HomeScreen';
-export { NotificationHistoryScreen } from '@/features/notifications/presentation/NotificationHistoryScreen';
-export { SpecialOffersScreen } from '@/features/offers/presentation/SpecialOffersScreen';
-export { MyOrdersScreen } from '@/features/orders/presentation/MyOrdersScreen';
-export { OrderDetailsScreen } from '@/features/orders/presentation/OrderDetailsScreen';
-export { AboutVelmoraScreen } from '@/features/portal/presentation/AboutVelmoraScreen';
-export { CustomerServiceScreen } from '@/features/portal/presentation/CustomerServiceScreen';
-export { DeleteAccountScreen } from '@/features/portal/presentation/DeleteAccountScreen';
-export { FacilityInformationScreen } from '@/features/portal/presentation/FacilityInformationScreen';
-export { PrivacyPolicyScreen } from '@/features/portal/presentation/PrivacyPolicyScreen';
+import { lazyScreen } from '@/core/routing';
+
+// On the phones every store screen loads on its first show, on its own (the web loads them as one
+// file, see storeScreens.web.ts).
+export const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
+export const CheckoutScreen = lazyScreen(
+  () => import('@/features/cart/presentation/CheckoutScreen'),
+  'CheckoutScreen',
+);
+export const OrderSuccessScreen = lazyScreen(
+  () => import('@/features/cart/presentation/OrderSuccessScreen'),
+  'OrderSuccessScreen',
+);
+export const BrandProductsScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/BrandProductsScreen'),
+  'BrandProductsScreen',
+);
+export const BrandsScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/BrandsScreen'),
+  'BrandsScreen',
+);
+export const CategoriesScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/CategoriesScreen'),
+  'CategoriesScreen',
+);
+export const ProductDetailScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/ProductDetailScreen'),
+  'ProductDetailScreen',
+);
+export const ProductListScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/ProductListScreen'),
+  'ProductListScreen',
+);
+export const ProductSearchScreen = lazyScreen(
+  () => import('@/features/catalog/presentation/ProductSearchScreen'),
+  'ProductSearchScreen',
+);
+export const FavoritesScreen = lazyScreen(
+  () => import('@/features/favorites/presentation/FavoritesScreen'),
+  'FavoritesScreen',
+);
+export const HomeScreen = lazyScreen(() => import('@/features/home/presentation/HomeScreen'), 'HomeScreen');
+export const NotificationHistoryScreen = lazyScreen(
+  () => import('@/features/notifications/presentation/NotificationHistoryScreen'),
+  'NotificationHistoryScreen',
+);
+export const SpecialOffersScreen = lazyScreen(
+  () => import('@/features/offers/presentation/SpecialOffersScreen'),
+  'SpecialOffersScreen',
+);
+export const MyOrdersScreen = lazyScreen(
+  () => import('@/features/orders/presentation/MyOrdersScreen'),
+  'MyOrdersScreen',
+);
+export const OrderDetailsScreen = lazyScreen(
+  () => import('@/features/orders/presentation/OrderDetailsScreen'),
+  'OrderDetailsScreen',
+);
+export const AboutVelmoraScreen = lazyScreen(
+  () => import('@/features/portal/presentation/AboutVelmoraScreen'),
+  'AboutVelmoraScreen',
+);
+export const CustomerServiceScreen = lazyScreen(
+  () => import('@/features/portal/presentation/CustomerServiceScreen'),
+  'CustomerServiceScreen',
+);
+export const DeleteAccountScreen = lazyScreen(
+  () => import('@/features/portal/presentation/DeleteAccountScreen'),
+  'DeleteAccountScreen',
+);
+export const FacilityInformationScreen = lazyScreen(
+  () => import('@/features/portal/presentation/FacilityInformationScreen'),
+  'FacilityInformationScreen',
+);
+export const PrivacyPolicyScreen = lazyScreen(
+  () => import('@/features/portal/presentation/PrivacyPolicyScreen'),
+  'PrivacyPolicyScreen',
+);
