@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { loadSettings, SettingsError } from '../src/settings';
 import { ADMIN_TOKEN, APPROVED_PHONE } from './helpers';
 import { spawnServer, type WorkerServer } from './workerServer';
 
@@ -65,18 +66,19 @@ async function signIn(phone: string): Promise<string> {
   return verified.body.data.token;
 }
 
-/** The worker processes the primary runs now. */
-function workerPids(): number[] {
-  let out = '';
+/** The child processes of `pid` that run the server, as "pid args" lines. */
+function serverChildren(pid: number | undefined): string[] {
   try {
-    out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(server.child.pid)], { encoding: 'utf8' });
+    const out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' });
+    return out.split('\n').filter((line) => line.includes('main.ts'));
   } catch {
     return []; // ps exits 1 when there are none
   }
-  return out
-    .split('\n')
-    .filter((line) => line.includes('main.ts'))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
+}
+
+/** The worker processes the primary runs now. */
+function workerPids(): number[] {
+  return serverChildren(server.child.pid).map((line) => Number(line.trim().split(/\s+/)[0]));
 }
 
 /** Reads server-sent events of one stream, over its own connection. */
@@ -323,4 +325,45 @@ describe('the server in four worker processes on one database file', () => {
     });
     expect(alive).toEqual([]);
   });
+});
+
+describe('the WORKERS setting', () => {
+  const cores = Math.min(4, os.availableParallelism());
+  it.each([
+    [{}, cores, null],
+    [{ WORKERS: '2' }, 2, 2],
+    [{ WORKERS: '8' }, 8, 8],
+    [{ DATABASE_PATH: ':memory:' }, 1, null],
+    [{ DATABASE_PATH: ':memory:', WORKERS: '4' }, 1, 4],
+  ])('%j gives %d processes', (env, workers, requested) => {
+    const settings = loadSettings(env);
+    expect(settings.workers).toBe(workers);
+    expect(settings.workersRequested).toBe(requested);
+  });
+
+  it.each(['0', 'two', '-1', '65'])('refuses WORKERS=%s', (value) => {
+    expect(() => loadSettings({ WORKERS: value })).toThrow(SettingsError);
+  });
+
+  it('runs a :memory: database in one process and says why when more were asked for', async () => {
+    const single = await spawnServer({
+      DATABASE_PATH: ':memory:',
+      WORKERS: '4',
+      ADMIN_TOKEN,
+      OTP_MODE: 'dev',
+      SEED_PRODUCTS: '40',
+    });
+    try {
+      const line = /^Workers: /;
+      const reported = single.lines.find((l) => line.test(l)) ?? (await single.waitForLine(line, 5000));
+      expect(reported).toBe('Workers: 1 (WORKERS=4 ignored: a :memory: database lives inside one process)');
+      expect(serverChildren(single.child.pid)).toEqual([]);
+      const answer = await fetch(`${single.url}/admin/api/pushes`, {
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      expect(await single.stop()).toEqual({ code: 0, signal: null });
+    }
+  }, 30_000);
 });
