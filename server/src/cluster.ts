@@ -173,7 +173,12 @@ export async function runWorker(settings: Settings): Promise<void> {
   process.on('message', (message: unknown, handle: unknown) => {
     if (!isMessage(message)) return;
     if (message.kind === 'push') ctx.push.receive(message.push);
-    else if (message.kind === 'connection' && handle instanceof net.Socket) {
+    else if (message.kind === 'connection') {
+      // A connection the client closed on the way arrives without its socket; it still counts as closed.
+      if (!(handle instanceof net.Socket)) {
+        send({ kind: 'closed' });
+        return;
+      }
       handle.once('close', () => send({ kind: 'closed' }));
       app.server.emit('connection', handle);
       handle.resume();
