@@ -30,7 +30,7 @@ const PRODUCT_COLUMNS = [
 ] as const;
 
 // Products (with their units) a process keeps while the catalog version stays: every product of a
-// large catalog, about 2 KB each.
+// large catalog, about 1.6 KB each.
 const KEPT_PRODUCTS = 25_000;
 
 interface ProductEntry {
