@@ -6,7 +6,7 @@
 //
 //   npm run bench:scroll                           exports the web build into a temporary folder
 //   BENCH_WEB_DIST=/tmp/dist npm run bench:scroll  uses that export instead
-//   --cycles N   --step PX (scrolled per frame, default 200)   --json (one JSON line at the end)
+//   --cycles N   --speed PX/S (default 4000, a quick fling)   --json (one JSON line at the end)
 //   --throttle N (CPU slow-down, default 4)   --profile FILE (the first cycle's CPU profile, .cpuprofile)
 //   --verbose (the scroll position every 10 s)
 import fs from 'node:fs';
@@ -32,7 +32,7 @@ function option(name, fallback) {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 const CYCLES = option('cycles', 5);
-const STEP = option('step', 200);
+const SPEED = option('speed', 4000);
 const THROTTLE = option('throttle', 4);
 const asJson = process.argv.includes('--json');
 const verbose = process.argv.includes('--verbose');
@@ -96,12 +96,13 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * Scrolls the list by `step` pixels a frame, as a steady fling, towards its end (`step` > 0) or its top,
+ * Scrolls the list at `speed` pixels a second (a slow frame moves it at most 100 ms' worth), towards its
+ * end (`speed` > 0) or its top,
  * until it rests there with the card `card` drawn in the visible part (at the end: the last product,
  * so every page has been loaded). Resolves with the number of frames it took.
  */
-async function fling(page, testID, card, step) {
-  if (!verbose) return flingOnce(page, testID, card, step);
+async function fling(page, testID, card, speed) {
+  if (!verbose) return flingOnce(page, testID, card, speed);
   const progress = setInterval(() => {
     page
       .evaluate(() => window.__flingAt)
@@ -111,16 +112,16 @@ async function fling(page, testID, card, step) {
       );
   }, 10_000);
   try {
-    return await flingOnce(page, testID, card, step);
+    return await flingOnce(page, testID, card, speed);
   } finally {
     clearInterval(progress);
   }
 }
 
-function flingOnce(page, testID, card, step) {
+function flingOnce(page, testID, card, speed) {
   return page.evaluate(
     // Kept on the window: a promise only the frame callbacks hold could be collected meanwhile.
-    ([id, cardId, delta]) =>
+    ([id, cardId, pxPerSecond]) =>
       (window.__fling = new Promise((resolve, reject) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         let el = list;
@@ -133,10 +134,13 @@ function flingOnce(page, testID, card, step) {
         el ??= list;
         let frames = 0;
         let restingSince = null;
-        const tick = () => {
+        let last = performance.now();
+        const tick = (now) => {
           frames += 1;
+          const elapsed = Math.min(100, Math.max(0, now - last));
+          last = now;
           const before = el.scrollTop;
-          el.scrollTop = before + delta;
+          el.scrollTop = before + (pxPerSecond * elapsed) / 1000;
           const resting = el.scrollTop === before;
           window.__flingAt = { frames, top: el.scrollTop, height: el.scrollHeight, at: performance.now() };
           const box = el.getBoundingClientRect();
@@ -154,7 +158,7 @@ function flingOnce(page, testID, card, step) {
         };
         requestAnimationFrame(tick);
       })),
-    [testID, card, step],
+    [testID, card, speed],
   );
 }
 
@@ -249,14 +253,14 @@ async function main() {
         await cdp.send('Profiler.start');
       }
       marks.push({ at: await page.evaluate(() => performance.now()), label: `cycle ${cycle} down` });
-      await fling(page, testID, `product-card-${category.lastProductId}`, STEP);
+      await fling(page, testID, `product-card-${category.lastProductId}`, SPEED);
       if (!allPagesLoaded())
         throw new Error(`the list showed its last product with ${pagesSeen.size} pages loaded`);
       log(
         `cycle ${cycle}: at the end after ${((Date.now() - cycleStart) / 1000).toFixed(0)} s, ${pagesSeen.size} pages loaded`,
       );
       marks.push({ at: await page.evaluate(() => performance.now()), label: `cycle ${cycle} up` });
-      await fling(page, testID, firstCard, -STEP);
+      await fling(page, testID, firstCard, -SPEED);
       if (cycle === 1 && profileFile) {
         const { profile } = await cdp.send('Profiler.stop');
         fs.writeFileSync(profileFile, JSON.stringify(profile));
@@ -290,6 +294,8 @@ async function main() {
       pages: category.lastPage,
       pagesLoaded: pagesSeen.size,
       cycles: CYCLES,
+      throttle: THROTTLE,
+      speedPxPerSecond: SPEED,
       longTasks: attributed.length,
       worstLongTaskMs: Number(worst.toFixed(1)),
       medianLongTaskMs: Number(median(attributed.map((t) => t.duration)).toFixed(1)),
@@ -298,9 +304,20 @@ async function main() {
       heapGrowthRatio: Number((heaps.at(-1) / heaps[0]).toFixed(3)),
     };
     log(`\nlong tasks over 50 ms after the list's first cards: ${attributed.length}`);
-    for (const t of attributed) {
+    const worstFirst = [...attributed].sort((a, b) => b.duration - a.duration);
+    for (const t of worstFirst.slice(0, 15)) {
       log(
         `  ${t.duration.toFixed(0).padStart(5)} ms  at ${(t.start / 1000).toFixed(2)} s  ${t.phase}, results page ${t.page}`,
+      );
+    }
+    if (worstFirst.length > 15) {
+      log(`  ... and ${worstFirst.length - 15} more, down to ${worstFirst.at(-1).duration.toFixed(0)} ms`);
+    }
+    const byPhase = new Map();
+    for (const t of attributed) byPhase.set(t.phase, [...(byPhase.get(t.phase) ?? []), t.duration]);
+    for (const [phase, durations] of byPhase) {
+      log(
+        `  ${phase}: ${durations.length}, worst ${Math.max(...durations).toFixed(0)} ms, median ${median(durations).toFixed(0)} ms`,
       );
     }
     const byPage = new Map();
