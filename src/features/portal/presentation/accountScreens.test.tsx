@@ -143,7 +143,8 @@ describe('FacilityInformationScreen', () => {
     );
     await act(async () => {});
     expect(profile).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('facility-loading')).toBeTruthy();
+    // The query's render is scheduled on a timer, which a loaded machine may not have run yet.
+    expect(await screen.findByTestId('facility-loading')).toBeTruthy();
     await act(async () => second.resolve(profileOf()));
     expect(await screen.findByTestId('facility-card')).toBeTruthy();
     expect(screen.queryByTestId('facility-retry')).toBeNull();
