@@ -317,6 +317,8 @@ async function seedApprovedHistory(db: Db, customerId: number, now: Date) {
       const quantity = u.minimum_quantity * (1 + (index % 3));
       return { u, price, quantity };
     });
+    // A small catalog (SEED_PRODUCTS) runs out of units before the plans do.
+    if (lines.length === 0) break;
     const subtotal = lines.reduce((s, l) => s + l.price * l.quantity, 0);
     const tax = taxOf(subtotal);
     const fee = subtotal + tax >= 75_000 ? 0 : 2_000;

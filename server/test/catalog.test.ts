@@ -161,3 +161,17 @@ describe('catalog, home, offers and favorites over HTTP', () => {
     expect((await c.api('POST', '/favorites/999999', { token })).status).toBe(404);
   });
 });
+
+describe('a small seeded catalog', () => {
+  it.each(['0', '1', '5'])('starts with SEED_PRODUCTS=%s, its demo orders using only the units there are', async (count) => {
+    const server = await startServer({ SEED_PRODUCTS: count });
+    try {
+      const c = client(server);
+      const token = await c.signIn(APPROVED_PHONE);
+      const { body } = await c.api('GET', '/products?per_page=100', { token });
+      expect(body.meta.total).toBe(Number(count));
+    } finally {
+      await server.close();
+    }
+  });
+});
