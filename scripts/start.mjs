@@ -7,7 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  '.env',
+  'package-lock.json',
+];
 
 function newestChange(entry) {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
@@ -34,7 +43,8 @@ if (builtAt < changedAt || !builtWithWebPush) {
   fs.writeFileSync(webPushMarker, 'EXPO_PUBLIC_WEB_PUSH=1\n');
 }
 
-const backend = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// Node itself, not npx, so a signal sent to this script reaches the server (npx does not pass it on).
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? dist },
