@@ -7,6 +7,7 @@
 //   npm run bench:all                 exports the app (web and Android) and builds a missing floor
 //   npm run bench:all -- --skip-builds  reuses the exports in BENCH_DIR when they are there
 //   --runs N (cold loads per side, at least 5)   --json (the rows as one JSON line at the end)
+//   --scroll-cycles N (the scroll benchmark's cycles, 5 by default)
 //   BENCH_DIR (default /tmp/velmora-bench): where the app's exports are kept
 //   PERF_FLOOR (default /tmp/perf-floor): the floor's project, with dist-web and dist-android
 import { spawn } from 'node:child_process';
@@ -25,6 +26,9 @@ const skipBuilds = process.argv.includes('--skip-builds');
 const asJson = process.argv.includes('--json');
 const runsAt = process.argv.indexOf('--runs');
 const RUNS = Math.max(5, runsAt >= 0 ? Number(process.argv[runsAt + 1]) || 5 : 5);
+// The scroll benchmark's cycles (5 by default, about 4 minutes each under throttling).
+const cyclesAt = process.argv.indexOf('--scroll-cycles');
+const scrollCycles = cyclesAt >= 0 ? ['--cycles', String(Number(process.argv[cyclesAt + 1]) || 5)] : [];
 const log = (...args) => (asJson ? console.error(...args) : console.log(...args));
 
 /**
@@ -238,7 +242,7 @@ async function main() {
   row('Backend search p99, 20,000 products, 50 clients', `${searchP99} ms`, '<= 50 ms', searchP99 <= 50, {});
 
   log('\nnpm run bench:scroll');
-  const scrollText = await output(process.execPath, ['scripts/bench-scroll.mjs', '--json'], {
+  const scrollText = await output(process.execPath, ['scripts/bench-scroll.mjs', '--json', ...scrollCycles], {
     env: { ...process.env, BENCH_WEB_DIST: appWeb },
   });
   const scroll = JSON.parse(scrollText.trim().split('\n').at(-1));
