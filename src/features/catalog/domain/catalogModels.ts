@@ -1,3 +1,5 @@
+// The readers come from their own module, not the network index: every call through an index's
+// re-export is a getter call, and a page of 1,000 products makes tens of thousands of them.
 import {
   asJsonObject,
   isJsonObject,
@@ -9,7 +11,7 @@ import {
   readTextOrNull,
   member,
   textForm,
-} from '@/core/network';
+} from '@/core/network/jsonRules';
 
 /** One way of buying a product (a piece, a pack, a carton) with its own prices and rules. */
 export class CatalogSellingUnit {
