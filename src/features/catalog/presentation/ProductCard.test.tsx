@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { customerSessionProvider } from '@/core/session';
 import { snackbarProvider } from '@/core/widgets';
@@ -51,6 +52,27 @@ describe('ProductCard', () => {
     fireEvent.press(screen.getByText('Rice'));
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(onTap).toHaveBeenCalledWith(product);
+  });
+
+  // The price column is 72 wide up to a 446-wide window, then takes what the unit menu leaves.
+  it.each([
+    [320, '2.25', '2.5', 14, 12],
+    [375, '2.25', '2.5', 14, 12],
+    [375, '1234.5', '1500', 10, 10],
+    [420, '1234.5', '1500', 14, 12],
+    [480, '2.25', '2.5', 15, 12],
+    [480, '1234.5', '1500', 15, 12],
+  ])('in a %d-wide window shows %s JOD (was %s) fitted to the price column', (width, price, was, priceSize, wasSize) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width }, screen: Dimensions.get('screen') });
+    try {
+      const unit = sellingUnit('u', { regularPrice: was, discountPrice: price, effectivePrice: price });
+      renderCards([catalogProduct('1', { units: [unit] })]);
+      expect(screen.getByTestId('effective-price')).toHaveStyle({ fontSize: priceSize });
+      expect(screen.getByTestId('regular-price')).toHaveStyle({ fontSize: wasSize });
+    } finally {
+      act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LeftToRight, useAppLocalizations } from '@/core/localization';
 import { useExclusiveMutation } from '@/core/state';
@@ -146,12 +146,11 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
 });
 
 function PriceTexts({ unit }: { unit: CatalogSellingUnit }) {
-  const [width, setWidth] = useState(0);
+  const width = priceColumnWidth(useWindowDimensions().width);
   const price = formatJod(unit.effectivePrice);
   const regular = unit.discountPrice !== null ? formatJod(unit.regularPrice) : null;
   return (
     <LeftToRight style={styles.prices}>
-      <View style={styles.priceMeasure} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} />
       <Text style={[styles.price, { fontSize: fittedSize(price, width, 15) }]} numberOfLines={1} testID="effective-price">
         {price}
       </Text>
@@ -164,11 +163,29 @@ function PriceTexts({ unit }: { unit: CatalogSellingUnit }) {
   );
 }
 
+/** The padding of the lists that show the cards, on each side. */
+export const productListPadding = 12;
+
+/**
+ * The width of the price column in a card as wide as the window less the list's padding, from the
+ * card's own layout (the styles below): measuring it in every card drew each card twice.
+ */
+export function priceColumnWidth(windowWidth: number): number {
+  const details = windowWidth - 2 * productListPadding - 2 * cardPadding - imageColumnWidth - cardGap;
+  return Math.max(priceMinWidth, details - controlsWidth - buyRowGap);
+}
+
 // Amounts shrink to fit their column, which is narrow on small phones (the web has no automatic fitting).
-function fittedSize(text: string, width: number, largest: number): number {
-  if (width === 0) return largest;
+export function fittedSize(text: string, width: number, largest: number): number {
   return Math.max(8, Math.min(largest, Math.floor(width / (text.length * 0.55))));
 }
+
+const cardPadding = 10;
+const cardGap = 10;
+const imageColumnWidth = 118;
+const controlsWidth = 142;
+const buyRowGap = 8;
+const priceMinWidth = 72;
 
 const styles = StyleSheet.create({
   card: {
@@ -176,15 +193,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: BrandColors.white,
     borderRadius: 16,
-    padding: 10,
-    gap: 10,
+    padding: cardPadding,
+    gap: cardGap,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  imageColumn: { width: 118, gap: 6 },
+  imageColumn: { width: imageColumnWidth, gap: 6 },
   imageBox: {
     flex: 1,
     borderWidth: 1,
@@ -201,9 +218,9 @@ const styles = StyleSheet.create({
   name: { ...appFont('bold'), fontSize: 15, lineHeight: 21, color: BrandColors.ink, textAlign: 'auto' },
   unavailable: { ...appFont('medium'), fontSize: 12, color: '#C62828', marginTop: 2 },
   spacer: { flex: 1 },
-  buyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  buyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: buyRowGap },
   // 142 wide where the card has room; narrower phones give the price its minimum first.
-  controls: { flexBasis: 142, flexShrink: 1, minWidth: 108, gap: 6 },
+  controls: { flexBasis: controlsWidth, flexShrink: 1, minWidth: 108, gap: 6 },
   addButton: {
     height: 36,
     borderRadius: 10,
@@ -216,9 +233,8 @@ const styles = StyleSheet.create({
   },
   addText: { ...appFont('bold'), fontSize: 13, color: BrandColors.white },
   disabled: { opacity: 0.45 },
-  priceColumn: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: 72, alignItems: 'flex-end', gap: 6 },
+  priceColumn: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: priceMinWidth, alignItems: 'flex-end', gap: 6 },
   prices: { alignItems: 'flex-end', alignSelf: 'stretch' },
-  priceMeasure: { alignSelf: 'stretch', height: 0 },
   price: { ...appFont('bold'), fontSize: 15, color: BrandColors.green },
   regularPrice: { ...appFont('regular'), fontSize: 12, color: TextColors.muted, textDecorationLine: 'line-through' },
   confirm: {

@@ -19,7 +19,7 @@ import { FilledButton } from '@/core/widgets';
 import type { ProductAddAction } from '../../application/productAdd';
 import type { CatalogProduct } from '../../domain/catalogModels';
 import type { CategoryProductFeed } from '../../domain/catalogState';
-import { ProductCard } from '../ProductCard';
+import { ProductCard, productListPadding } from '../ProductCard';
 
 /** How close to the end of the list the next page is asked for, in logical pixels, unless a host says. */
 export const nextPageDistance = 240;
@@ -136,6 +136,12 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
     if (!feed.isLoadingMore) nearEnd();
   }, [feed, nearEnd]);
 
+  // One function while the host's callbacks stay: a new one would make the list draw its cards again.
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogProduct }) => <ProductCard product={item} onTap={onTap} onAdd={onAdd} />,
+    [onTap, onAdd],
+  );
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     metrics.current = { content: contentSize.height, viewport: layoutMeasurement.height, offset: contentOffset.y };
@@ -161,7 +167,7 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
       ref={list}
       data={feed.items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <ProductCard product={item} onTap={onTap} onAdd={onAdd} />}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={feed.isLoadingMore ? <LoadingMoreRow /> : null}
       contentContainerStyle={styles.content}
@@ -200,7 +206,7 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'stretch', maxWidth: 320 },
   message: { ...appFont('bold'), fontSize: 16, color: BrandColors.ink, textAlign: 'center' },
   errorText: { marginBottom: 16 },
-  content: { padding: 12 },
+  content: { padding: productListPadding },
   separator: { height: 12 },
   moreRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
 });
