@@ -21,9 +21,9 @@ export function manualClock(start = Date.now()) {
   return { now: () => new Date(now), advance: (seconds: number) => void (now += seconds * 1000) };
 }
 
-export async function startServer(env: Record<string, string> = {}, clock?: () => Date): Promise<TestServer> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vm-server-'));
-  const fullEnv: Record<string, string> = {
+/** The settings every test server starts from, with its files under `tmp`. */
+export function testServerEnv(tmp: string): Record<string, string> {
+  return {
     DATABASE_PATH: ':memory:',
     UPLOAD_DIR: path.join(tmp, 'uploads'),
     WEB_DIST: path.join(tmp, 'no-web-build'),
@@ -33,8 +33,12 @@ export async function startServer(env: Record<string, string> = {}, clock?: () =
     OTP_IP_RATE_LIMIT_PER_HOUR: '1000',
     OTP_RESEND_SECONDS: '0',
     SEED_PRODUCTS: '200',
-    ...env,
   };
+}
+
+export async function startServer(env: Record<string, string> = {}, clock?: () => Date): Promise<TestServer> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vm-server-'));
+  const fullEnv: Record<string, string> = { ...testServerEnv(tmp), ...env };
   // The same tests against the server as it runs in production: worker processes on one file.
   if (process.env.SERVER_TEST_WORKERS) {
     if (clock) throw new Error('a test clock cannot reach worker processes');

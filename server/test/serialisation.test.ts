@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { ADMIN_TOKEN, APPROVED_PHONE, client, type TestServer } from './helpers';
+import { ADMIN_TOKEN, APPROVED_PHONE, client, testServerEnv, type TestServer } from './helpers';
 
 // Answers are written by the compiled response schemas; every byte must be what JSON.stringify makes
 // of the object the route returned (field order, nulls, money texts, numbers), or the schema has
@@ -19,17 +19,7 @@ describe('answers written through their response schemas', () => {
   const mismatches: { route: string; want: string; got: string }[] = [];
 
   beforeAll(async () => {
-    const settings = loadSettings({
-      DATABASE_PATH: ':memory:',
-      UPLOAD_DIR: path.join(tmp, 'uploads'),
-      WEB_DIST: path.join(tmp, 'no-web-build'),
-      ADMIN_TOKEN,
-      DEMO_LEGACY_PASSWORD: 'legacy-pass-123',
-      OTP_RATE_LIMIT_PER_HOUR: '1000',
-      OTP_IP_RATE_LIMIT_PER_HOUR: '1000',
-      OTP_RESEND_SECONDS: '0',
-      SEED_PRODUCTS: '300',
-    });
+    const settings = loadSettings({ ...testServerEnv(tmp), SEED_PRODUCTS: '300' });
     const built = await buildServer(settings, { print: () => {} });
     built.app.addHook('preSerialization', async (request, _reply, payload) => {
       expected.set(request, JSON.stringify(payload));
