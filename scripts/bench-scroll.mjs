@@ -123,22 +123,38 @@ function flingOnce(page, testID, card, speed) {
     // Kept on the window: a promise only the frame callbacks hold could be collected meanwhile.
     ([id, cardId, pxPerSecond]) =>
       (window.__fling = new Promise((resolve, reject) => {
-        const list = document.querySelector(`[data-testid="${id}"]`);
-        let el = list;
-        while (
-          el &&
-          !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-        ) {
-          el = el.firstElementChild;
-        }
-        el ??= list;
+        // The list's scrolling element, found again whenever the list is drawn anew (a reload shows
+        // its loading state for a moment): a lost element would otherwise stop the frames for good.
+        const scroller = () => {
+          const list = document.querySelector(`[data-testid="${id}"]`);
+          let found = list;
+          while (
+            found &&
+            !(
+              found.scrollHeight > found.clientHeight + 1 &&
+              /(auto|scroll)/.test(getComputedStyle(found).overflowY)
+            )
+          ) {
+            found = found.firstElementChild;
+          }
+          return found ?? list;
+        };
+        let el = scroller();
         let frames = 0;
         let restingSince = null;
+        let missingSince = null;
         let last = performance.now();
         const tick = (now) => {
           frames += 1;
           const elapsed = Math.min(100, Math.max(0, now - last));
           last = now;
+          if (!el?.isConnected) el = scroller();
+          if (!el) {
+            missingSince ??= performance.now();
+            if (performance.now() - missingSince > 60_000) return reject(new Error(`the list ${id} is gone`));
+            return requestAnimationFrame(tick);
+          }
+          missingSince = null;
           const before = el.scrollTop;
           el.scrollTop = before + (pxPerSecond * elapsed) / 1000;
           const resting = el.scrollTop === before;
