@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, findChromium, startBackend } from '../e2e/support/harness.mjs';
+import { apiRequest, exportWeb, findChromium, startBackend } from '../e2e/support/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '+962790000001';
@@ -40,18 +40,10 @@ const profileAt = process.argv.indexOf('--profile');
 const profileFile = profileAt >= 0 ? path.resolve(process.argv[profileAt + 1]) : null;
 const log = (...args) => (asJson ? console.error(...args) : console.log(...args));
 
-async function api(origin, method, pathname, { token, body } = {}) {
-  const response = await fetch(`${origin}/api/v1${pathname}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body !== undefined && { 'Content-Type': 'application/json' }),
-      ...(token && { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
-  return response.json();
+async function api(origin, method, pathname, options) {
+  const { status, body } = await apiRequest(`${origin}/api/v1`, method, pathname, options);
+  if (status < 200 || status > 299) throw new Error(`${method} ${pathname} answered ${status}`);
+  return body;
 }
 
 /** The category whose listing holds exactly 1,000 products, and the id of its last product. */

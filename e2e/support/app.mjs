@@ -6,6 +6,8 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { apiRequest } from './harness.mjs';
+
 export const origin = process.env.E2E_ORIGIN ?? '';
 export const api = `${origin}/api/v1`;
 
@@ -56,18 +58,8 @@ export async function newPage(browser) {
   return { context, page };
 }
 
-export async function apiJson(method, path, { token, body } = {}) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body !== undefined && { 'Content-Type': 'application/json' }),
-      ...(token && { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
+export function apiJson(method, path, options) {
+  return apiRequest(api, method, path, options);
 }
 
 /** The live code the backend issued for `phone`, read from its development endpoint. */

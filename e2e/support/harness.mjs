@@ -136,3 +136,18 @@ export function stopProcessGroup(child) {
     }
   });
 }
+
+/** A JSON request to the API at `apiBase` (".../api/v1"): its status, and its body parsed (null when empty). */
+export async function apiRequest(apiBase, method, path, { token, body } = {}) {
+  const response = await fetch(`${apiBase}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      ...(token && { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
