@@ -8,6 +8,7 @@
 //   BENCH_WEB_DIST=/tmp/dist npm run bench:scroll  uses that export instead
 //   --cycles N   --speed PX/S (default 4000, a quick fling)   --json (one JSON line at the end)
 //   --throttle N (CPU slow-down, default 4)   --profile FILE (the first cycle's CPU profile, .cpuprofile)
+//   --trace FILE (a browser trace of the first 20 s of cycle 1, for the Performance panel)
 //   --verbose (the scroll position every 10 s)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,6 +39,8 @@ const asJson = process.argv.includes('--json');
 const verbose = process.argv.includes('--verbose');
 const profileAt = process.argv.indexOf('--profile');
 const profileFile = profileAt >= 0 ? path.resolve(process.argv[profileAt + 1]) : null;
+const traceAt = process.argv.indexOf('--trace');
+const traceFile = traceAt >= 0 ? path.resolve(process.argv[traceAt + 1]) : null;
 const log = (...args) => (asJson ? console.error(...args) : console.log(...args));
 
 async function api(origin, method, pathname, options) {
@@ -260,8 +263,20 @@ async function main() {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
+      let tracing = null;
+      if (cycle === 1 && traceFile) {
+        await browser.startTracing(page, {
+          path: traceFile,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+        });
+        tracing = new Promise((resolve) => setTimeout(resolve, 20_000)).then(() => browser.stopTracing());
+      }
       marks.push({ at: await page.evaluate(() => performance.now()), label: `cycle ${cycle} down` });
       await fling(page, testID, `product-card-${category.lastProductId}`, SPEED);
+      if (tracing) {
+        await tracing;
+        log(`trace of cycle 1's first 20 s written to ${traceFile}`);
+      }
       if (!allPagesLoaded())
         throw new Error(`the list showed its last product with ${pagesSeen.size} pages loaded`);
       log(

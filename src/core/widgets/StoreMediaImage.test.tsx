@@ -95,7 +95,8 @@ describe('StoreMediaImage', () => {
     beforeEach(() => {
       jest.replaceProperty(Platform, 'OS', 'web');
       global.fetch = fetchMock as unknown as typeof fetch;
-      URL.createObjectURL = jest.fn(() => 'blob:https://shop.example.jo/1');
+      let blobs = 0;
+      URL.createObjectURL = jest.fn(() => `blob:https://shop.example.jo/${++blobs}`);
       URL.revokeObjectURL = jest.fn();
       fetchMock.mockReset();
     });
@@ -113,7 +114,28 @@ describe('StoreMediaImage', () => {
       );
       expect(imageSource().headers).toBeUndefined();
       unmount();
-      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:https://shop.example.jo/1');
+      // Kept for the next image of the same picture (a card drawn again), until the session ends.
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    });
+
+    it('shows a picture drawn again from the shared blob at once, and revokes it when the session ends', async () => {
+      fetchMock.mockResolvedValue({ ok: true, status: 200, blob: () => Promise.resolve({}) });
+      const { container, rerender } = renderWithApp(<StoreMediaImage source="products/7/image" testID="photo" />, {
+        overrides,
+      });
+      signIn(container, 't-8');
+      await waitFor(() => expect(imageSource().uri).toBe('blob:https://shop.example.jo/1'));
+      rerender(<StoreMediaImage source="products/8/image" testID="photo" />);
+      await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+      rerender(<StoreMediaImage source="products/7/image" testID="photo" />);
+      expect(imageSource().uri).toBe('blob:https://shop.example.jo/1');
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+
+      act(() => container.read(customerSessionProvider).deactivate());
+      expect((URL.revokeObjectURL as jest.Mock).mock.calls.flat().sort()).toEqual([
+        'blob:https://shop.example.jo/1',
+        'blob:https://shop.example.jo/2',
+      ]);
     });
 
     it('shows the fallback when the authorized fetch is refused', async () => {

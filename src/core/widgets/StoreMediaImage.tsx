@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Platform,
   StyleSheet,
   View,
@@ -13,9 +12,10 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { useProvider } from '@/core/container';
-import { mediaUrlResolverProvider } from '@/core/media';
+import { authorizedImageCacheProvider, mediaUrlResolverProvider } from '@/core/media';
 import { customerSessionProvider } from '@/core/session';
 
+import { BitmapView } from './BitmapView';
 import { SvgMarkup } from './SvgMarkup';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -50,7 +50,8 @@ export function StoreMediaImage({
   const resolver = useProvider(mediaUrlResolverProvider);
   const token = useSessionToken();
   const url = resolver.resolve(source);
-  const authorization = url !== null && token && resolver.requiresAuthorization(url) ? `Bearer ${token}` : undefined;
+  const authorization =
+    url !== null && token && resolver.requiresAuthorization(url) ? `Bearer ${token}` : undefined;
   return (
     <View style={[styles.box, style, { borderRadius, backgroundColor }]}>
       {url === null ? (
@@ -96,7 +97,11 @@ function isSvgUrl(url: string): boolean {
 
 function NetworkImage(props: NetworkImageProps) {
   // Android's image decoder cannot read SVG: the native apps draw it with react-native-svg instead.
-  return Platform.OS !== 'web' && isSvgUrl(props.url) ? <NetworkSvg {...props} /> : <NetworkBitmap {...props} />;
+  return Platform.OS !== 'web' && isSvgUrl(props.url) ? (
+    <NetworkSvg {...props} />
+  ) : (
+    <NetworkBitmap {...props} />
+  );
 }
 
 function NetworkSvg({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
@@ -127,7 +132,9 @@ function NetworkSvg({ url, authorization, fit, fallbackIcon, testID }: NetworkIm
             xml={xml}
             width="100%"
             height="100%"
-            preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : fit === 'stretch' ? 'none' : 'xMidYMid meet'}
+            preserveAspectRatio={
+              fit === 'cover' ? 'xMidYMid slice' : fit === 'stretch' ? 'none' : 'xMidYMid meet'
+            }
             onError={() => setState('failed')}
           />
         </View>
@@ -139,21 +146,29 @@ function NetworkSvg({ url, authorization, fit, fallbackIcon, testID }: NetworkIm
 }
 
 function NetworkBitmap({ url, authorization, fit, fallbackIcon, testID }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>('loading');
   // A browser cannot add a header to an <img> request: fetch the bytes with it and show them from a blob.
   const viaBlob = Platform.OS === 'web' && authorization !== undefined;
-  const blobUrl = useAuthorizedBlob(viaBlob ? url : null, authorization, () => setState('failed'));
-  const uri = viaBlob ? blobUrl : url;
+  const blob = useAuthorizedBlob(viaBlob ? url : null, authorization);
+  const uri = viaBlob ? blob.uri : url;
+  // What the image made of a source; a new source (a blob fetched again) starts loading anew.
+  const [settled, setSettled] = useState<{ readonly uri: string; readonly loaded: boolean } | null>(null);
+  const state: LoadState = blob.failed
+    ? 'failed'
+    : settled === null || settled.uri !== uri
+      ? 'loading'
+      : settled.loaded
+        ? 'loaded'
+        : 'failed';
   return (
     <>
       {uri !== null && state !== 'failed' ? (
-        <Image
+        <BitmapView
           testID={testID}
-          source={{ uri, headers: !viaBlob && authorization ? { Authorization: authorization } : undefined }}
-          resizeMode={fit}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          uri={uri}
+          headers={!viaBlob && authorization ? { Authorization: authorization } : undefined}
+          fit={fit}
+          onLoad={() => setSettled({ uri, loaded: true })}
+          onError={() => setSettled({ uri, loaded: false })}
         />
       ) : null}
       {state === 'loading' ? <LoadingRing /> : null}
@@ -162,34 +177,32 @@ function NetworkBitmap({ url, authorization, fit, fallbackIcon, testID }: Networ
   );
 }
 
-/** The blob URL of `url` fetched with the Authorization header; revoked when no longer shown. */
-function useAuthorizedBlob(url: string | null, authorization: string | undefined, onFailure: () => void): string | null {
-  const [blobUrl, setBlobUrl] = useState<string | null>(null);
+interface AuthorizedBlob {
+  readonly uri: string | null;
+  readonly failed: boolean;
+}
+
+/** The blob URL of `url` fetched with the Authorization header, from the app's shared cache of them. */
+function useAuthorizedBlob(url: string | null, authorization: string | undefined): AuthorizedBlob {
+  const cache = useProvider(authorizedImageCacheProvider);
+  const [fetched, setFetched] = useState<AuthorizedBlob>({ uri: null, failed: false });
   useEffect(() => {
     if (url === null || authorization === undefined) return;
-    const abort = new AbortController();
-    let created: string | null = null;
-    fetch(url, { headers: { Authorization: authorization }, signal: abort.signal })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.blob();
-      })
-      .then((blob) => {
-        if (abort.signal.aborted) return;
-        created = URL.createObjectURL(blob);
-        setBlobUrl(created);
-      })
-      .catch(() => {
-        if (!abort.signal.aborted) onFailure();
-      });
+    const lease = cache.acquire(url, authorization);
+    let current = true;
+    lease.ready.then(
+      (uri) => current && setFetched({ uri, failed: false }),
+      () => current && setFetched({ uri: null, failed: true }),
+    );
     return () => {
-      abort.abort();
-      if (created !== null) URL.revokeObjectURL(created);
+      current = false;
+      lease.release();
     };
-    // The callback only reports; a new one must not fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, authorization]);
-  return blobUrl;
+  }, [cache, url, authorization]);
+  if (fetched.uri !== null || fetched.failed || url === null || authorization === undefined) return fetched;
+  // A picture already here shows in the first drawing, without a frame of progress ring. Should it be
+  // let go before this image holds it, its blob fails to load and the lease's new one replaces it.
+  return { uri: cache.peek(url, authorization), failed: false };
 }
 
 function LoadingRing() {
@@ -213,5 +226,13 @@ function MediaFallback({ icon }: { icon: IconName }) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  center: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
