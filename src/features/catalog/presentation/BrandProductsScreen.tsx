@@ -33,7 +33,9 @@ function BrandProducts({ brandId }: { brandId: string }) {
   const texts = useAppLocalizations();
   const { controller, feed } = useBrandFeed(brandId);
   const reload = useExclusiveMutation({ mutationFn: () => controller.refresh() });
-  const run = useCallback(() => reload.run(), [reload]);
+  // Its run is stable while the mutation's state is not: the memoised list keeps its cards.
+  const { run: reloadNow } = reload;
+  const run = useCallback(() => reloadNow(), [reloadNow]);
   const paging = useMemo<FeedPaging>(() => ({ loadMore: () => void controller.loadMore() }), [controller]);
   // The failure stays here: the card takes the add as done and closes its picker.
   const { onTap, onAdd } = useProductCardActions({ passFailureToCard: false });

@@ -52,7 +52,9 @@ function CategoryProducts({ categoryId }: { categoryId: string }) {
     }),
     [controller, initialScrollOffset, saveScrollOffset],
   );
-  const run = useCallback(() => reload.run(), [reload]);
+  // Its run is stable while the mutation's state is not: the memoised list keeps its cards.
+  const { run: reloadNow } = reload;
+  const run = useCallback(() => reloadNow(), [reloadNow]);
   return (
     <>
       <CategoryHeader categoryId={categoryId} selectedChildId={selectedChildId} onSelectChild={selectChild} />
@@ -79,7 +81,9 @@ function AllProducts() {
     if (products.status === 'error') return AsyncValue.error(products.error);
     return AsyncValue.data(new PagedFeed(products.data, 1, false, false));
   }, [products.status, products.data, products.error]);
-  const run = useCallback(() => refresh.run(), [refresh]);
+  // Its run is stable while the mutation's state is not: the memoised list keeps its cards.
+  const { run: refreshNow } = refresh;
+  const run = useCallback(() => refreshNow(), [refreshNow]);
   return (
     <ProductFeedList
       feed={feed}

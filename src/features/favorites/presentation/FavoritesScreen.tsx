@@ -23,7 +23,9 @@ export function FavoritesScreen() {
     [products],
   );
   const { onTap, onAdd } = useProductCardActions();
-  const run = useCallback(() => refresh.run(), [refresh]);
+  // Its run is stable while the mutation's state is not: the memoised list keeps its cards.
+  const { run: refreshNow } = refresh;
+  const run = useCallback(() => refreshNow(), [refreshNow]);
 
   return (
     <StoreScreenFrame

@@ -1,14 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
+import { forwardRef, memo, startTransition, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { useAppLocalizations } from '@/core/localization';
@@ -75,7 +78,13 @@ export function ProductFeedList({
     return (
       <View style={styles.centre}>
         {errorText === undefined ? null : <Text style={[styles.message, styles.errorText]}>{errorText}</Text>}
-        <FilledButton label={texts.retry} onPress={onRetry} busy={refreshing} style={styles.retry} testID="products-retry" />
+        <FilledButton
+          label={texts.retry}
+          onPress={onRetry}
+          busy={refreshing}
+          style={styles.retry}
+          testID="products-retry"
+        />
       </View>
     );
   }
@@ -99,12 +108,23 @@ export function ProductFeedList({
   );
 }
 
-interface ProductCardsProps extends Omit<ProductFeedListProps, 'feed' | 'onRetry' | 'errorText' | 'emptyText'> {
+interface ProductCardsProps extends Omit<
+  ProductFeedListProps,
+  'feed' | 'onRetry' | 'errorText' | 'emptyText'
+> {
   readonly feed: CategoryProductFeed;
   readonly refreshing: boolean;
 }
 
-function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, paging }: ProductCardsProps) {
+const ProductCards = memo(function ProductCards({
+  feed,
+  testID,
+  refreshing,
+  onRefresh,
+  onTap,
+  onAdd,
+  paging,
+}: ProductCardsProps) {
   const list = useRef<FlashListRef<CatalogProduct>>(null);
   const metrics = useRef({ content: 0, viewport: 0, offset: 0 });
   // Until the remembered offset is reached, the list's own scroll events (at 0) must not overwrite it.
@@ -144,7 +164,11 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    metrics.current = { content: contentSize.height, viewport: layoutMeasurement.height, offset: contentOffset.y };
+    metrics.current = {
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+      offset: contentOffset.y,
+    };
     const state = restore.current;
     if (state.pending && Math.abs(contentOffset.y - state.attempted) <= 1) return;
     state.pending = false;
@@ -173,21 +197,45 @@ function ProductCards({ feed, testID, refreshing, onRefresh, onTap, onAdd, pagin
       contentContainerStyle={styles.content}
       // Pages are only appended: nothing above the visible cards changes, so there is nothing to anchor.
       maintainVisibleContentPosition={{ disabled: true }}
+      renderScrollComponent={Platform.OS === 'web' ? TransitionScrollView : undefined}
+      // The phones' default everywhere: the web's larger one drew twice the cards at each page arrival.
+      drawDistance={250}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshControl={
         onRefresh === undefined ? undefined : (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BrandColors.green]} tintColor={BrandColors.green} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[BrandColors.green]}
+            tintColor={BrandColors.green}
+          />
         )
       }
       testID={testID}
     />
   );
-}
+});
 
 const keyOf = (product: CatalogProduct) => product.id;
+
+/**
+ * The list's scroll view on the web, where the cards a scroll step brings in are drawn as a transition:
+ * React draws them in slices between frames instead of in one long task per step, and the buffer of
+ * cards drawn ahead covers the frame or two they may lag behind.
+ */
+const TransitionScrollView = forwardRef<ScrollView, ScrollViewProps>(function TransitionScrollView(
+  { onScroll, ...props },
+  ref,
+) {
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll?.(event)),
+    [onScroll],
+  );
+  return <ScrollView {...props} ref={ref} onScroll={onScroll === undefined ? undefined : handleScroll} />;
+});
 
 function Separator() {
   return <View style={styles.separator} />;
