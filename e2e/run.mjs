@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, findChromium, run, startBackend } from './support/harness.mjs';
+import { findChromium, run, startBackend, webDistFor } from './support/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flowsDir = path.join(root, 'e2e', 'flows');
@@ -19,15 +19,10 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   let backend;
   try {
-    let webDist = process.env.E2E_WEB_DIST ? path.resolve(root, process.env.E2E_WEB_DIST) : null;
-    if (webDist && !fs.existsSync(path.join(webDist, 'index.html'))) {
-      throw new Error(`E2E_WEB_DIST is set to "${webDist}", which holds no index.html.`);
-    }
-    if (!webDist) {
-      webDist = path.join(work, 'web');
-      console.log('Exporting the web build...');
-      await exportWeb(root, webDist);
-    }
+    const webDist = await webDistFor(root, work, {
+      variable: 'E2E_WEB_DIST',
+      given: process.env.E2E_WEB_DIST,
+    });
     // Flows that decide applications call the admin API with this token.
     const adminToken = randomBytes(24).toString('hex');
     process.env.ADMIN_TOKEN = adminToken;

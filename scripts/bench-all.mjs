@@ -200,30 +200,28 @@ async function main() {
     { app, floor, ratio: fixed(androidRatio, 3) },
   );
 
-  log('\nnpm run bench');
-  const json = await output('npx', ['tsx', 'scripts/bench-json.ts'], { anyExit: true });
-  const decodeMatch = /^whole numbers written as integers.*ratio (\S+)x/m.exec(json);
-  if (!decodeMatch) throw new Error('npm run bench printed no ratio for the plain page');
-  const decode = Number(decodeMatch[1]);
-  row(
+  // A ratio against JSON.parse, read from the line of a benchmark's output that `line` matches.
+  const ratioRow = async (command, script, line, measure, goal) => {
+    log(`\n${command}`);
+    const printed = await output('npx', ['tsx', script], { anyExit: true });
+    const match = new RegExp(`^${line.source}.*ratio (\\S+)x`, 'm').exec(printed);
+    if (!match) throw new Error(`${command} printed no ratio for ${line.source}`);
+    const ratio = Number(match[1]);
+    row(measure, `${ratio.toFixed(2)}x`, `<= ${goal}x`, ratio <= goal, { ratio });
+  };
+  await ratioRow(
+    'npm run bench',
+    'scripts/bench-json.ts',
+    /whole numbers written as integers/,
     'Decoding a 1,000-product page vs JSON.parse (npm run bench)',
-    `${decode.toFixed(2)}x`,
-    '<= 1.2x',
-    decode <= 1.2,
-    { ratio: decode },
+    1.2,
   );
-
-  log('\nnpm run bench:catalog');
-  const catalog = await output('npx', ['tsx', 'scripts/bench-catalog.ts'], { anyExit: true });
-  const recordsMatch = /^1,000 products, page numbers as "1\.0".*ratio (\S+)x/m.exec(catalog);
-  if (!recordsMatch) throw new Error('npm run bench:catalog printed no ratio for the "1.0" page');
-  const records = Number(recordsMatch[1]);
-  row(
+  await ratioRow(
+    'npm run bench:catalog',
+    'scripts/bench-catalog.ts',
+    /1,000 products, page numbers as "1\.0"/,
     'That page read into catalog records, page numbers "1.0" (npm run bench:catalog)',
-    `${records.toFixed(2)}x`,
-    '<= 2.2x',
-    records <= 2.2,
-    { ratio: records },
+    2.2,
   );
 
   log('\nserver/bench/listing.ts');

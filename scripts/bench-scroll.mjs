@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { apiRequest, exportWeb, findChromium, startBackend } from '../e2e/support/harness.mjs';
+import { apiRequest, chromiumArgs, findChromium, startBackend, webDistFor } from '../e2e/support/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHONE = '+962790000001';
@@ -183,15 +183,12 @@ async function main() {
   let backend;
   let browser;
   try {
-    let webDist = process.env.BENCH_WEB_DIST ? path.resolve(root, process.env.BENCH_WEB_DIST) : null;
-    if (webDist && !fs.existsSync(path.join(webDist, 'index.html'))) {
-      throw new Error(`BENCH_WEB_DIST is set to "${webDist}", which holds no index.html.`);
-    }
-    if (!webDist) {
-      webDist = path.join(work, 'web');
-      log('Exporting the web build...');
-      await exportWeb(root, webDist);
-    }
+    const webDist = await webDistFor(
+      root,
+      work,
+      { variable: 'BENCH_WEB_DIST', given: process.env.BENCH_WEB_DIST },
+      log,
+    );
     process.env.SEED_PRODUCTS = String(SEED_PRODUCTS);
     backend = startBackend(root, { webDist, uploadDir: path.join(work, 'uploads'), timeoutMs: 180_000 });
     for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -204,13 +201,7 @@ async function main() {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-dev-shm-usage',
-        '--disable-extensions',
-        '--no-first-run',
-      ],
+      args: chromiumArgs,
     });
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-JO' });
     const page = await context.newPage();

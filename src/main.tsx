@@ -8,6 +8,7 @@ import { installFocusRing } from './core/theme';
 import { configureCustomerNotificationBackgroundHandler } from './features/notifications/platform/backgroundNotifications';
 import { appRouterProvider } from './core/routing';
 import { appRouting } from './routes';
+import { preloadStoreScreens } from './storeScreens';
 
 function Root({ container }: { container: AppContainer }) {
   return (
@@ -45,8 +46,7 @@ function prefetchStoreAfterStart(container: AppContainer): void {
     if (router.currentPath() === '/') return;
     stop();
     const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
-    // The same file the store's screens load from (storeScreens.web.ts); a failure is retried there.
-    whenIdle(() => void import('./storeScreenFiles').catch(() => {}));
+    whenIdle(preloadStoreScreens);
   });
 }
 

@@ -12,7 +12,9 @@ describe('the store screens', () => {
     const names = Object.keys(files).sort();
     expect(names).toContain('HomeScreen');
     for (const lazyScreens of [phones as Screens, web as Screens]) {
-      expect(Object.keys(lazyScreens).sort()).toEqual(names);
+      // Beside the screens, each file has only its `preloadStoreScreens`.
+      const screens = Object.keys(lazyScreens).filter((name) => name !== 'preloadStoreScreens');
+      expect(screens.sort()).toEqual(names);
       for (const name of names) expect(lazyScreens[name]!.displayName).toBe(`Lazy(${name})`);
     }
   });

@@ -2,6 +2,10 @@ import { lazyScreen } from '@/core/routing';
 
 // On the phones every store screen loads on its first show, on its own (the web loads them as one
 // file, see storeScreens.web.ts).
+
+/** The phones fetch nothing ahead: each screen is its own small file, loaded when it first shows. */
+export function preloadStoreScreens(): void {}
+
 export const CartScreen = lazyScreen(() => import('@/features/cart/presentation/CartScreen'), 'CartScreen');
 export const CheckoutScreen = lazyScreen(
   () => import('@/features/cart/presentation/CheckoutScreen'),

@@ -3,6 +3,11 @@ import { lazyScreen } from '@/core/routing';
 // The web loads the store's screens as one file (storeScreenFiles.ts), fetched in the background once
 // the first screen shows (src/main.tsx) or when a store screen is first opened.
 const loadStoreScreens = () => import('./storeScreenFiles');
+
+/** Fetches that file ahead of the first store screen (a failure is tried again when one opens). */
+export function preloadStoreScreens(): void {
+  loadStoreScreens().catch(() => {});
+}
 const storeScreen = <N extends keyof Awaited<ReturnType<typeof loadStoreScreens>>>(name: N) =>
   lazyScreen(loadStoreScreens, name);
 

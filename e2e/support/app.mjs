@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { apiRequest } from './harness.mjs';
+import { apiRequest, chromiumArgs } from './harness.mjs';
 
 export const origin = process.env.E2E_ORIGIN ?? '';
 export const api = `${origin}/api/v1`;
@@ -40,14 +40,7 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-dev-shm-usage',
-      '--disable-extensions',
-      '--no-first-run',
-      '--no-default-browser-check',
-    ],
+    args: chromiumArgs,
   });
 }
 

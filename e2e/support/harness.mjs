@@ -53,6 +53,34 @@ export function exportWeb(root, outputDir) {
   });
 }
 
+/**
+ * The web build to serve: the export a setting names (`given`, the value of the setting `variable`;
+ * it must hold an index.html), or a fresh export into `work`/web.
+ */
+export async function webDistFor(root, work, { variable, given }, log = console.log) {
+  if (given) {
+    const webDist = path.resolve(root, given);
+    if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+      throw new Error(`${variable} is set to "${webDist}", which holds no index.html.`);
+    }
+    return webDist;
+  }
+  const webDist = path.join(work, 'web');
+  log('Exporting the web build...');
+  await exportWeb(root, webDist);
+  return webDist;
+}
+
+/** How the flows and the benchmarks start headless Chromium. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--no-first-run',
+  '--no-default-browser-check',
+];
+
 const LISTENING = /Listening on (http:\/\/[^\s]+)/;
 
 /**
