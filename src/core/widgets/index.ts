@@ -7,3 +7,4 @@ export { snackbarProvider, type Snackbar } from './snackbar';
 export { MessageClearance, SnackbarHost, useShowMessage } from './SnackbarHost';
 export { StoreMediaImage, type StoreMediaImageProps } from './StoreMediaImage';
 export { SvgMarkup, type SvgMarkupProps } from './SvgMarkup';
+export { MountInTurn, type MountInTurnProps } from './MountInTurn';

@@ -145,6 +145,26 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
   );
 });
 
+/**
+ * A card's frame, picture box and name, for the moment before the card itself is drawn: cheap enough
+ * for a fast scroll to bring in several within one frame, and the same size as the card.
+ */
+export const ProductCardPlaceholder = memo(function ProductCardPlaceholder({ product }: { product: CatalogProduct }) {
+  return (
+    <View style={styles.card} testID={`product-placeholder-${product.id}`}>
+      <View style={styles.imageColumn}>
+        <View style={styles.imageBox} />
+        <View style={styles.expiryLine} />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
 function PriceTexts({ unit }: { unit: CatalogSellingUnit }) {
   const width = priceColumnWidth(useWindowDimensions().width);
   const price = formatJod(unit.effectivePrice);

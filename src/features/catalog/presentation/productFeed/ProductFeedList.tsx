@@ -17,12 +17,12 @@ import {
 import { useAppLocalizations } from '@/core/localization';
 import type { AsyncValue } from '@/core/state';
 import { appFont, BrandColors } from '@/core/theme';
-import { FilledButton } from '@/core/widgets';
+import { FilledButton, MountInTurn } from '@/core/widgets';
 
 import type { ProductAddAction } from '../../application/productAdd';
 import type { CatalogProduct } from '../../domain/catalogModels';
 import type { CategoryProductFeed } from '../../domain/catalogState';
-import { ProductCard, productListPadding } from '../ProductCard';
+import { ProductCard, ProductCardPlaceholder, productListPadding } from '../ProductCard';
 
 /** How close to the end of the list the next page is asked for, in logical pixels, unless a host says. */
 export const nextPageDistance = 240;
@@ -158,7 +158,18 @@ const ProductCards = memo(function ProductCards({
 
   // One function while the host's callbacks stay: a new one would make the list draw its cards again.
   const renderItem = useCallback(
-    ({ item }: { item: CatalogProduct }) => <ProductCard product={item} onTap={onTap} onAdd={onAdd} />,
+    ({ item }: { item: CatalogProduct }) => {
+      const card = <ProductCard product={item} onTap={onTap} onAdd={onAdd} />;
+      if (Platform.OS !== 'web') return card;
+      // The web draws cards on the thread that scrolls: a card coming into the list shows its
+      // placeholder at once and is drawn in full in a task of its own. The key starts a recycled
+      // cell over with the product it now holds.
+      return (
+        <MountInTurn key={item.id} placeholder={<ProductCardPlaceholder product={item} />}>
+          {card}
+        </MountInTurn>
+      );
+    },
     [onTap, onAdd],
   );
 

@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MountInTurn as AtOnce } from './MountInTurn';
+import { MountInTurn } from './MountInTurn.web';
+
+function Cell({ id }: { id: string }) {
+  return (
+    <MountInTurn placeholder={<Text>{`waiting ${id}`}</Text>}>
+      <Text>{`drawn ${id}`}</Text>
+    </MountInTurn>
+  );
+}
+
+const shown = () => screen.queryAllByText(/^(waiting|drawn) /).map((node) => node.props.children as string);
+const nextTask = () => act(() => jest.advanceTimersToNextTimer());
+
+describe('MountInTurn on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws one holder per task, in the order they came, with placeholders until then', () => {
+    render(
+      <>
+        <Cell id="a" />
+        <Cell id="b" />
+        <Cell id="c" />
+      </>,
+    );
+    expect(shown()).toEqual(['waiting a', 'waiting b', 'waiting c']);
+    nextTask();
+    expect(shown()).toEqual(['drawn a', 'waiting b', 'waiting c']);
+    nextTask();
+    expect(shown()).toEqual(['drawn a', 'drawn b', 'waiting c']);
+    nextTask();
+    expect(shown()).toEqual(['drawn a', 'drawn b', 'drawn c']);
+  });
+
+  it('skips a holder gone before its turn, and keeps going when the one drawing goes', () => {
+    const cells = (ids: string[]) => (
+      <>
+        {ids.map((id) => (
+          <Cell key={id} id={id} />
+        ))}
+      </>
+    );
+    const view = render(cells(['a', 'b', 'c', 'd']));
+    view.rerender(cells(['a', 'c', 'd']));
+    nextTask();
+    nextTask();
+    expect(shown()).toEqual(['drawn a', 'drawn c', 'waiting d']);
+    // A holder whose turn was taken but which went before it drew must not hold up the others.
+    view.rerender(cells(['a', 'c', 'd', 'e']));
+    act(() => {
+      jest.advanceTimersToNextTimer();
+      view.rerender(cells(['a', 'c', 'e']));
+    });
+    nextTask();
+    expect(shown()).toEqual(['drawn a', 'drawn c', 'drawn e']);
+  });
+});
+
+describe('MountInTurn on the phones', () => {
+  it('draws the children at once', () => {
+    render(
+      <AtOnce placeholder={<Text>waiting</Text>}>
+        <Text>drawn</Text>
+      </AtOnce>,
+    );
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+});

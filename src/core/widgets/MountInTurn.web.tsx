@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { MountInTurnProps } from './MountInTurn';
+
+interface Turn {
+  readonly draw: () => void;
+}
+
+// Everyone waiting, in the order they were drawn, and the one being drawn now.
+const waiting: Turn[] = [];
+let drawing: Turn | null = null;
+let scheduled = false;
+
+function scheduleNext() {
+  if (scheduled || drawing !== null || waiting.length === 0) return;
+  scheduled = true;
+  // A task of its own, so the browser can paint and scroll between two turns.
+  setTimeout(() => {
+    scheduled = false;
+    const next = waiting.shift();
+    if (next === undefined || drawing !== null) return;
+    drawing = next;
+    next.draw();
+  }, 0);
+}
+
+function finish(turn: Turn) {
+  if (drawing !== turn) return;
+  drawing = null;
+  scheduleNext();
+}
+
+/**
+ * Children drawn one holder at a time, each in its own task, with the placeholder until then. A
+ * list whose cells are drawn on the main thread, as on the web, can then show the cheap placeholders
+ * a fast scroll brings in within the frame and draw the full cells in the tasks that follow, instead
+ * of drawing several full cells in one long task. A holder that goes away before its turn gives it up.
+ */
+export function MountInTurn({ placeholder, children }: MountInTurnProps) {
+  const [drawn, setDrawn] = useState(false);
+  const turn = useRef<Turn | null>(null);
+  useEffect(() => {
+    const mine: Turn = { draw: () => setDrawn(true) };
+    turn.current = mine;
+    waiting.push(mine);
+    scheduleNext();
+    return () => {
+      const at = waiting.indexOf(mine);
+      if (at >= 0) waiting.splice(at, 1);
+      finish(mine);
+    };
+  }, []);
+  // Once the children are on screen, the next holder may draw.
+  useLayoutEffect(() => {
+    if (drawn && turn.current !== null) finish(turn.current);
+  }, [drawn]);
+  return drawn ? children : placeholder;
+}
