@@ -74,7 +74,23 @@ describe('catalog, home, offers and favorites over HTTP', () => {
     const priv = await fetch(`${server.url}/api/v1/media/products/2.svg`, { headers: { authorization: `Bearer ${token}` } });
     expect(priv.status).toBe(200);
     expect((await fetch(`${server.url}/storage/products/999999.svg`)).status).toBe(404);
+    expect((await fetch(`${server.url}/storage/products/999999.png`)).status).toBe(404);
+    expect((await fetch(`${server.url}/storage/products/1.gif`)).status).toBe(404);
     expect((await fetch(`${server.url}/storage/products/..%2F..%2Fpackage.json`)).status).toBe(404);
+  });
+
+  it('serves product pictures as PNG photos, 480 square, the same bytes each time', async () => {
+    const { body } = await c.api('GET', '/products?page=1', { token });
+    expect(body.data[0].main_image_url).toMatch(/\.png$/);
+    const picture = async () => {
+      const response = await fetch(`${server.url}/storage/products/${body.data[0].id}.png`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const png = await picture();
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 480]);
+    expect((await picture()).equals(png)).toBe(true);
   });
 
   it('lists a parent category with the products of its children', async () => {

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { ArtworkShape } from './rasterArtwork';
+
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -40,23 +42,28 @@ export function fitLabel(label: string, maxWidth: number, baseSize: number): { l
   return { lines, size };
 }
 
+/** The colours and figure of one picture, the same in both its formats (`key` with or without its extension). */
+export function artworkLook(kind: string, key: string): { dark: string; light: string; shape: ArtworkShape } {
+  const digest = createHash('sha1').update(`${kind}:${key.replace(/\.(svg|png)$/, '')}`).digest();
+  const [dark, light] = PALETTES[(digest[0] ?? 0) % PALETTES.length]!;
+  return { dark, light, shape: (['circle', 'square', 'triangle'] as const)[(digest[1] ?? 0) % 3]! };
+}
+
 /**
  * Deterministic artwork standing in for product photos, category pictures, logos and banners:
  * 1200 × 500 when `wide` (slider banners), otherwise 600 × 600.
  */
 export function artworkSvg(kind: string, key: string, label: string, { wide = kind === 'banners' } = {}): string {
-  const digest = createHash('sha1').update(`${kind}:${key}`).digest();
-  const [dark, light] = PALETTES[(digest[0] ?? 0) % PALETTES.length]!;
+  const { dark, light, shape } = artworkLook(kind, key);
   const w = wide ? 1200 : 600;
   const h = wide ? 500 : 600;
-  const shape = (digest[1] ?? 0) % 3;
   const cx = w / 2;
   const cy = h * 0.42;
   const r = Math.min(w, h) * 0.22;
   const figure =
-    shape === 0
+    shape === 'circle'
       ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${dark}" opacity="0.85"/>`
-      : shape === 1
+      : shape === 'square'
         ? `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" rx="${r / 4}" fill="${dark}" opacity="0.85"/>`
         : `<path d="M ${cx} ${cy - r} L ${cx + r} ${cy + r * 0.8} L ${cx - r} ${cy + r * 0.8} Z" fill="${dark}" opacity="0.85"/>`;
   const { lines, size } = fitLabel(label, w * 0.9, wide ? 56 : 40);

@@ -9,7 +9,8 @@ export type UnitRow = Omit<SellingUnitsTable, 'id'> & { id: number };
  * API-relative paths that need the token, and absolute URLs on this host.
  */
 export function productImageRef(productId: number, index: number, origin: string): string {
-  const file = index === 0 ? `${productId}.svg` : `${productId}-${index + 1}.svg`;
+  // Product pictures stand in for photos, which are raster pictures.
+  const file = index === 0 ? `${productId}.png` : `${productId}-${index + 1}.png`;
   switch ((productId + index) % 4) {
     case 0:
       return `/storage/products/${file}`;
