@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { MountInTurn as AtOnce } from './MountInTurn';
@@ -57,6 +58,28 @@ describe('MountInTurn on the web', () => {
     });
     nextTask();
     expect(shown()).toEqual(['drawn a', 'drawn c', 'drawn e']);
+  });
+
+  it('lets the next holder draw when one cannot draw its children', () => {
+    const never = new Promise<never>(() => {});
+    function Suspends(): never {
+      throw never;
+    }
+    render(
+      <>
+        <Suspense fallback={<Text>suspended</Text>}>
+          <MountInTurn placeholder={<Text>waiting x</Text>}>
+            <Suspends />
+          </MountInTurn>
+        </Suspense>
+        <Cell id="a" />
+      </>,
+    );
+    nextTask();
+    expect(screen.getByText('suspended')).toBeTruthy();
+    expect(screen.getByText('waiting a')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('drawn a')).toBeTruthy();
   });
 });
 

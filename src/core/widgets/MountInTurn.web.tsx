@@ -10,6 +10,8 @@ interface Turn {
 const waiting: Turn[] = [];
 let drawing: Turn | null = null;
 let scheduled = false;
+// A holder that has not drawn by then (its children suspended, say) gives up its turn.
+const TURN_LIMIT_MS = 250;
 
 function scheduleNext() {
   if (scheduled || drawing !== null || waiting.length === 0) return;
@@ -21,6 +23,7 @@ function scheduleNext() {
     if (next === undefined || drawing !== null) return;
     drawing = next;
     next.draw();
+    setTimeout(() => finish(next), TURN_LIMIT_MS);
   }, 0);
 }
 
