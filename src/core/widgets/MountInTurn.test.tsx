@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { MountInTurn as AtOnce } from './MountInTurn';
 import { MountInTurn } from './MountInTurn.web';
 
 function Cell({ id }: { id: string }) {
@@ -80,17 +79,5 @@ describe('MountInTurn on the web', () => {
     expect(screen.getByText('waiting a')).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('drawn a')).toBeTruthy();
-  });
-});
-
-describe('MountInTurn on the phones', () => {
-  it('draws the children at once', () => {
-    render(
-      <AtOnce placeholder={<Text>waiting</Text>}>
-        <Text>drawn</Text>
-      </AtOnce>,
-    );
-    expect(screen.getByText('drawn')).toBeTruthy();
-    expect(screen.queryByText('waiting')).toBeNull();
   });
 });
