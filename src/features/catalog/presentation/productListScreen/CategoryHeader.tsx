@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -13,8 +14,15 @@ export interface CategoryHeaderProps {
   readonly onSelectChild: (childId: string | null) => void;
 }
 
-/** The category's name on a green band and its sub-categories as chips; left out when it fails. */
-export function CategoryHeader({ categoryId, selectedChildId, onSelectChild }: CategoryHeaderProps) {
+/**
+ * The category's name on a green band and its sub-categories as chips; left out when it fails.
+ * Memoised: the products below it change with every page, the header only with its category.
+ */
+export const CategoryHeader = memo(function CategoryHeader({
+  categoryId,
+  selectedChildId,
+  onSelectChild,
+}: CategoryHeaderProps) {
   const category = useCategory(categoryId);
   if (category.status === 'pending') {
     return (
@@ -34,7 +42,7 @@ export function CategoryHeader({ categoryId, selectedChildId, onSelectChild }: C
       <CategoryFilters category={category.data} selectedChildId={selectedChildId} onSelect={onSelectChild} />
     </View>
   );
-}
+});
 
 function CategoryFilters({
   category,
