@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { LeftToRight, useAppLocalizations } from '@/core/localization';
 import { useExclusiveMutation } from '@/core/state';
 import { appFont, BrandColors, TextColors } from '@/core/theme';
-import { StoreMediaImage } from '@/core/widgets';
+import { MountInTurn, StoreMediaImage } from '@/core/widgets';
 import { formatJod } from '@/features/cart';
 
 import type { ProductAddAction } from '../application/productAdd';
@@ -69,10 +69,13 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           accessibilityLabel={product.name}
           testID={`product-image-${product.id}`}
         >
-          <StoreMediaImage source={product.mainImageUrl} fit="contain" backgroundColor={BrandColors.white} fallbackIcon="inventory-2" style={styles.image} />
-          <View style={styles.favorite}>
-            <FavoriteButton product={product} />
-          </View>
+          {/* The picture and the heart are half of what a card costs to draw: on the web they take a turn of their own. */}
+          <MountInTurn placeholder={null}>
+            <StoreMediaImage source={product.mainImageUrl} fit="contain" backgroundColor={BrandColors.white} fallbackIcon="inventory-2" style={styles.image} />
+            <View style={styles.favorite}>
+              <FavoriteButton product={product} />
+            </View>
+          </MountInTurn>
         </Pressable>
         <LeftToRight style={styles.expiryLine}>
           {product.nearestExpiryDate !== null ? (
