@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, memo, startTransition, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { forwardRef, memo, startTransition, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -55,7 +55,7 @@ export interface ProductFeedListProps {
 
 /** A product feed: a spinner, a Retry, "No products", or the cards with a progress row while more load. */
 export function ProductFeedList({
-  feed: latestFeed,
+  feed,
   testID,
   refreshing = false,
   onRefresh,
@@ -67,10 +67,6 @@ export function ProductFeedList({
   paging,
 }: ProductFeedListProps) {
   const texts = useAppLocalizations();
-  // On the web a page of products that arrives is drawn in the background, in slices between frames:
-  // drawn at once it held the scrolling thread for as long as the list took to take it in.
-  const deferredFeed = useDeferredValue(latestFeed);
-  const feed = Platform.OS === 'web' ? deferredFeed : latestFeed;
   if (feed.status === 'loading') {
     return (
       <View style={styles.centre}>
