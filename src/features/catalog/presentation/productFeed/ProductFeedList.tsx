@@ -1,5 +1,14 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, memo, startTransition, useCallback, useEffect, useRef } from 'react';
+import {
+  createContext,
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -95,29 +104,38 @@ export function ProductFeedList({
       </View>
     );
   }
+  // The progress row learns of a next page through the context: the list itself is not drawn again
+  // when one starts loading, only when it arrives.
   return (
-    <ProductCards
-      feed={feed.value}
-      testID={testID}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      onTap={onTap}
-      onAdd={onAdd}
-      paging={paging}
-    />
+    <LoadingMore.Provider value={feed.value.isLoadingMore}>
+      <ProductCards
+        items={feed.value.items}
+        hasMore={feed.value.hasMore}
+        testID={testID}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onTap={onTap}
+        onAdd={onAdd}
+        paging={paging}
+      />
+    </LoadingMore.Provider>
   );
 }
+
+const LoadingMore = createContext(false);
 
 interface ProductCardsProps extends Omit<
   ProductFeedListProps,
   'feed' | 'onRetry' | 'errorText' | 'emptyText'
 > {
-  readonly feed: CategoryProductFeed;
+  readonly items: CategoryProductFeed['items'];
+  readonly hasMore: boolean;
   readonly refreshing: boolean;
 }
 
 const ProductCards = memo(function ProductCards({
-  feed,
+  items,
+  hasMore,
   testID,
   refreshing,
   onRefresh,
@@ -148,13 +166,13 @@ const ProductCards = memo(function ProductCards({
     state.attempted = reachable;
     list.current?.scrollToOffset({ offset: reachable, animated: false });
     metrics.current.offset = reachable;
-    if (reachable >= target || !feed.hasMore) state.pending = false;
-  }, [paging, feed.hasMore]);
+    if (reachable >= target || !hasMore) state.pending = false;
+  }, [paging, hasMore]);
 
-  // A page that added nothing visible changes no size; look again whenever the feed settles.
+  // A page that added nothing visible changes no size; look again whenever a page has arrived.
   useEffect(() => {
-    if (!feed.isLoadingMore) nearEnd();
-  }, [feed, nearEnd]);
+    nearEnd();
+  }, [items, nearEnd]);
 
   // One function while the host's callbacks stay: a new one would make the list draw its cards again.
   const renderItem = useCallback(
@@ -200,11 +218,11 @@ const ProductCards = memo(function ProductCards({
   return (
     <FlashList
       ref={list}
-      data={feed.items}
+      data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={feed.isLoadingMore ? <LoadingMoreRow /> : null}
+      ListFooterComponent={LoadingMoreRow}
       contentContainerStyle={styles.content}
       // Pages are only appended: nothing above the visible cards changes, so there is nothing to anchor.
       maintainVisibleContentPosition={{ disabled: true }}
@@ -253,6 +271,7 @@ function Separator() {
 }
 
 function LoadingMoreRow() {
+  if (!useContext(LoadingMore)) return null;
   return (
     <View style={styles.moreRow}>
       <ActivityIndicator color={BrandColors.green} testID="products-loading-more" />
