@@ -69,7 +69,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd }: 
           accessibilityLabel={product.name}
           testID={`product-image-${product.id}`}
         >
-          {/* The picture and the heart are half of what a card costs to draw: on the web they take a turn of their own. */}
+          {/* On the web the picture and heart, half of what a card costs, are drawn in a turn of their own. */}
           <MountInTurn placeholder={null}>
             <StoreMediaImage source={product.mainImageUrl} fit="contain" backgroundColor={BrandColors.white} fallbackIcon="inventory-2" style={styles.image} />
             <View style={styles.favorite}>
