@@ -13,7 +13,8 @@ function Cell({ id }: { id: string }) {
 }
 
 const shown = () => screen.queryAllByText(/^(waiting|drawn) /).map((node) => node.props.children as string);
-const nextTask = () => act(() => jest.advanceTimersToNextTimer());
+// A turn waits for the next frame, then takes a task of its own.
+const nextTask = () => act(() => jest.advanceTimersToNextTimer(2));
 
 describe('MountInTurn on the web', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -52,7 +53,7 @@ describe('MountInTurn on the web', () => {
     // A holder whose turn was taken but which went before it drew must not hold up the others.
     view.rerender(cells(['a', 'c', 'd', 'e']));
     act(() => {
-      jest.advanceTimersToNextTimer();
+      jest.advanceTimersToNextTimer(2);
       view.rerender(cells(['a', 'c', 'e']));
     });
     nextTask();
@@ -79,5 +80,35 @@ describe('MountInTurn on the web', () => {
     expect(screen.getByText('waiting a')).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('drawn a')).toBeTruthy();
+  });
+
+  it('draws a holder only after the next frame, so that no frame lays out two of them', () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      render(
+        <>
+          <Cell id="a" />
+          <Cell id="b" />
+        </>,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(shown()).toEqual(['waiting a', 'waiting b']);
+      act(() => {
+        frames.shift()?.(0);
+        jest.runOnlyPendingTimers();
+      });
+      expect(shown()).toEqual(['drawn a', 'waiting b']);
+      act(() => {
+        frames.shift()?.(16);
+        jest.runOnlyPendingTimers();
+      });
+      expect(shown()).toEqual(['drawn a', 'drawn b']);
+    } finally {
+      frame.mockRestore();
+    }
   });
 });

@@ -16,15 +16,18 @@ const TURN_LIMIT_MS = 250;
 function scheduleNext() {
   if (scheduled || drawing !== null || waiting.length === 0) return;
   scheduled = true;
-  // A task of its own, so the browser can paint and scroll between two turns.
-  setTimeout(() => {
-    scheduled = false;
-    const next = waiting.shift();
-    if (next === undefined || drawing !== null) return;
-    drawing = next;
-    next.draw();
-    setTimeout(() => finish(next), TURN_LIMIT_MS);
-  }, 0);
+  // A task of its own after the next frame: the browser paints and scrolls between two turns, and no
+  // frame has more than one holder's new content to lay out and paint.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      scheduled = false;
+      const next = waiting.shift();
+      if (next === undefined || drawing !== null) return;
+      drawing = next;
+      next.draw();
+      setTimeout(() => finish(next), TURN_LIMIT_MS);
+    }, 0),
+  );
 }
 
 function finish(turn: Turn) {
@@ -34,10 +37,11 @@ function finish(turn: Turn) {
 }
 
 /**
- * Children drawn one holder at a time, each in its own task, with the placeholder until then. A
- * list whose cells are drawn on the main thread, as on the web, can then show the cheap placeholders
- * a fast scroll brings in within the frame and draw the full cells in the tasks that follow, instead
- * of drawing several full cells in one long task. A holder that goes away before its turn gives it up.
+ * Children drawn one holder at a time, each in its own task after a frame, with the placeholder until
+ * then. A list whose cells are drawn on the main thread, as on the web, can then show the cheap
+ * placeholders a fast scroll brings in within the frame and draw the full cells in the frames that
+ * follow, instead of drawing several full cells in one long task. A holder that goes away before its
+ * turn gives it up.
  */
 export function MountInTurn({ placeholder, children }: MountInTurnProps) {
   const [drawn, setDrawn] = useState(false);

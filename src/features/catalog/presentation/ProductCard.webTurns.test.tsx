@@ -29,7 +29,7 @@ describe('ProductCard on the web', () => {
     expect(screen.queryByTestId('favorite-1')).toBeNull();
     expect(picture()).toBeNull();
 
-    act(() => jest.advanceTimersToNextTimer());
+    act(() => jest.advanceTimersToNextTimer(2));
     expect(screen.getByTestId('favorite-1')).toBeTruthy();
     expect(picture()).toBeTruthy();
   });
