@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import type { ArtworkShape } from './rasterArtwork';
-
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -42,6 +40,16 @@ export function fitLabel(label: string, maxWidth: number, baseSize: number): { l
   return { lines, size };
 }
 
+export type ArtworkShape = 'circle' | 'square' | 'triangle';
+
+/** How opaque the figure is over the wash, in both formats. */
+export const FIGURE_OPACITY = 0.85;
+
+/** Where the figure of a `width` × `height` picture stands, in both formats: its centre and radius. */
+export function figurePlace(width: number, height: number): { cx: number; cy: number; r: number } {
+  return { cx: width / 2, cy: height * 0.42, r: Math.min(width, height) * 0.22 };
+}
+
 /** The colours and figure of one picture, the same in both its formats (`key` with or without its extension). */
 export function artworkLook(kind: string, key: string): { dark: string; light: string; shape: ArtworkShape } {
   const digest = createHash('sha1').update(`${kind}:${key.replace(/\.(svg|png)$/, '')}`).digest();
@@ -57,15 +65,13 @@ export function artworkSvg(kind: string, key: string, label: string, { wide = ki
   const { dark, light, shape } = artworkLook(kind, key);
   const w = wide ? 1200 : 600;
   const h = wide ? 500 : 600;
-  const cx = w / 2;
-  const cy = h * 0.42;
-  const r = Math.min(w, h) * 0.22;
+  const { cx, cy, r } = figurePlace(w, h);
   const figure =
     shape === 'circle'
-      ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${dark}" opacity="0.85"/>`
+      ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${dark}" opacity="${FIGURE_OPACITY}"/>`
       : shape === 'square'
-        ? `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" rx="${r / 4}" fill="${dark}" opacity="0.85"/>`
-        : `<path d="M ${cx} ${cy - r} L ${cx + r} ${cy + r * 0.8} L ${cx - r} ${cy + r * 0.8} Z" fill="${dark}" opacity="0.85"/>`;
+        ? `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" rx="${r / 4}" fill="${dark}" opacity="${FIGURE_OPACITY}"/>`
+        : `<path d="M ${cx} ${cy - r} L ${cx + r} ${cy + r * 0.8} L ${cx - r} ${cy + r * 0.8} Z" fill="${dark}" opacity="${FIGURE_OPACITY}"/>`;
   const { lines, size } = fitLabel(label, w * 0.9, wide ? 56 : 40);
   // Two lines sit a little higher so that the second stays inside the picture.
   const firstY = lines.length === 1 ? h * 0.85 : h * 0.85 - size * 0.6;

@@ -1,5 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+import { type ArtworkShape, FIGURE_OPACITY, figurePlace } from './artwork';
+
 /** The RGB colour of a `#rrggbb` text. */
 function rgb(hex: string): [number, number, number] {
   const value = Number.parseInt(hex.slice(1), 16);
@@ -37,8 +39,6 @@ function encodePng(width: number, height: number, pixels: Uint8Array): Buffer {
   ]);
 }
 
-export type ArtworkShape = 'circle' | 'square' | 'triangle';
-
 export interface RasterArtwork {
   readonly width: number;
   readonly height: number;
@@ -64,10 +64,8 @@ function insideFigure(shape: ArtworkShape, r: number, dx: number, dy: number): b
 export function rasterArtworkPng({ width, height, dark, light, shape }: RasterArtwork): Buffer {
   const from = rgb(light);
   const ink = rgb(dark);
-  const alpha = 0.85;
-  const cx = width / 2;
-  const cy = height * 0.42;
-  const r = Math.min(width, height) * 0.22;
+  const alpha = FIGURE_OPACITY;
+  const { cx, cy, r } = figurePlace(width, height);
   const pixels = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
