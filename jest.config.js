@@ -5,6 +5,11 @@ const nodeTestPath =
   '/(server|scripts|e2e/support|src/core/network|src/core/media|src/core/container|src/core/session|src/core/state|src/features/[^/]+/(data|domain|application))/.*\\.test\\.ts$';
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// As in metro.config.js: FlashList's manager hook is the app's copy (only FlashList makes this request).
+const appModuleNameMapper = {
+  ...moduleNameMapper,
+  '^\\./hooks/useRecyclerViewManager$': '<rootDir>/src/core/widgets/flashListManager.ts',
+};
 
 module.exports = {
   // Screens render under jest-expo; on a loaded machine a cold screen can take seconds.
@@ -15,7 +20,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', nodeTestPath],
-      moduleNameMapper,
+      moduleNameMapper: appModuleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|@react-navigation|@material|@shopify/flash-list))',

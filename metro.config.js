@@ -28,12 +28,20 @@ const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.
 // is 46 KB); a test keeps that list equal to the names in the sources.
 const materialIcons = path.join(__dirname, 'src/core/widgets/materialIcons.tsx');
 const appFolder = path.join(__dirname, 'src') + path.sep;
+// FlashList's manager hook brings its layout up to date only when the data differs from the last
+// committed render's; the app's copy does it whenever the data differs from what it last laid out, so
+// a render React set aside cannot leave the list drawing rows past the end of its data.
+const flashListManager = path.join(__dirname, 'src/core/widgets/flashListManager.ts');
+const flashListFolder = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: paperIconFont };
   }
   if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appFolder)) {
     return { type: 'sourceFile', filePath: materialIcons };
+  }
+  if (moduleName === './hooks/useRecyclerViewManager' && context.originModulePath.includes(flashListFolder)) {
+    return { type: 'sourceFile', filePath: flashListManager };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -6,6 +6,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useRef,
 } from 'react';
@@ -104,25 +105,38 @@ export function ProductFeedList({
       </View>
     );
   }
-  // The progress row learns of a next page through the context: the list itself is not drawn again
-  // when one starts loading, only when it arrives.
   return (
-    <LoadingMore.Provider value={feed.value.isLoadingMore}>
-      <ProductCards
-        items={feed.value.items}
-        hasMore={feed.value.hasMore}
-        testID={testID}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onTap={onTap}
-        onAdd={onAdd}
-        paging={paging}
-      />
-    </LoadingMore.Provider>
+    <DeferredProductCards
+      feed={feed.value}
+      testID={testID}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onTap={onTap}
+      onAdd={onAdd}
+      paging={paging}
+    />
   );
 }
 
 const LoadingMore = createContext(false);
+
+/**
+ * The cards of a feed that has items. A page that arrives is drawn as a deferred render, which React
+ * slices between frames, instead of in one long task while the list is scrolling.
+ */
+function DeferredProductCards({
+  feed,
+  ...cards
+}: Omit<ProductCardsProps, 'items' | 'hasMore'> & { readonly feed: CategoryProductFeed }) {
+  const shown = useDeferredValue(feed);
+  // The progress row learns of a next page through the context: the list itself is not drawn again
+  // when one starts loading, only when it arrives.
+  return (
+    <LoadingMore.Provider value={shown.isLoadingMore}>
+      <ProductCards items={shown.items} hasMore={shown.hasMore} {...cards} />
+    </LoadingMore.Provider>
+  );
+}
 
 interface ProductCardsProps extends Omit<
   ProductFeedListProps,
