@@ -32,6 +32,10 @@ const appFolder = path.join(__dirname, 'src') + path.sep;
 // committed render's; the app's copy does it whenever the data differs from what it last laid out, so
 // a render React set aside cannot leave the list drawing rows past the end of its data.
 const flashListManager = path.join(__dirname, 'src/core/widgets/flashListManager.ts');
+// On the web FlashList's measurements of the list and its cells come from sizes a ResizeObserver keeps,
+// instead of forcing the page's layout after each of the list's renders.
+const flashListMeasure = path.join(__dirname, 'src/core/widgets/flashListMeasure.web.ts');
+const flashListMeasureRequests = new Set(['./utils/measureLayout', '../utils/measureLayout']);
 const flashListFolder = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) {
@@ -42,6 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './hooks/useRecyclerViewManager' && context.originModulePath.includes(flashListFolder)) {
     return { type: 'sourceFile', filePath: flashListManager };
+  }
+  if (
+    platform === 'web' &&
+    flashListMeasureRequests.has(moduleName) &&
+    context.originModulePath.includes(flashListFolder)
+  ) {
+    return { type: 'sourceFile', filePath: flashListMeasure };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
