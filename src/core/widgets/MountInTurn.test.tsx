@@ -76,10 +76,12 @@ describe('MountInTurn on the web', () => {
       </>,
     );
     nextTask();
-    expect(screen.getByText('suspended')).toBeTruthy();
+    // Children that suspend show the placeholder, and the next holder's turn comes.
+    expect(screen.getByText('waiting x')).toBeTruthy();
+    expect(screen.queryByText('suspended')).toBeNull();
     expect(screen.getByText('waiting a')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.getByText('drawn a')).toBeTruthy();
+    nextTask();
+    expect(shown()).toEqual(['waiting x', 'drawn a']);
   });
 
   it('draws a holder only after the next frame, so that no frame lays out two of them', () => {

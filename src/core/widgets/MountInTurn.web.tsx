@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { MountInTurnProps } from './MountInTurn';
 
@@ -47,7 +47,10 @@ export function MountInTurn({ placeholder, children }: MountInTurnProps) {
   const [drawn, setDrawn] = useState(false);
   const turn = useRef<Turn | null>(null);
   useEffect(() => {
-    const mine: Turn = { draw: () => setDrawn(true) };
+    // A transition: an update of the default lane would be drawn by whatever synchronous render
+    // comes first, such as the one FlashList makes after each of its commits, inside that render's
+    // task instead of in a task of its own.
+    const mine: Turn = { draw: () => startTransition(() => setDrawn(true)) };
     turn.current = mine;
     waiting.push(mine);
     scheduleNext();
@@ -61,5 +64,7 @@ export function MountInTurn({ placeholder, children }: MountInTurnProps) {
   useLayoutEffect(() => {
     if (drawn && turn.current !== null) finish(turn.current);
   }, [drawn]);
-  return drawn ? children : placeholder;
+  // Children that suspend show the placeholder: a transition that suspended under a boundary already
+  // on screen would hold back every transition rendered with it, the list's scrolling among them.
+  return drawn ? <Suspense fallback={placeholder}>{children}</Suspense> : placeholder;
 }
