@@ -37,8 +37,8 @@ function finish(turn: Turn) {
 }
 
 /**
- * Children drawn one holder at a time, each in its own task after a frame, with the placeholder until
- * then. A list whose cells are drawn on the main thread, as on the web, can then show the cheap
+ * Children drawn one holder at a time, each as a transition started in a task of its own after a
+ * frame, with the placeholder until then. A list whose cells are drawn on the main thread, as on the web, can then show the cheap
  * placeholders a fast scroll brings in within the frame and draw the full cells in the frames that
  * follow, instead of drawing several full cells in one long task. A holder that goes away before its
  * turn gives it up.
